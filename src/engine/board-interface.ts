@@ -1,0 +1,78 @@
+// The contract between the game core and the screen. The core and the opponent reach the
+// screen only through BoardInterface; the screen reaches the core only through
+// CoreEntryPoints and the completion handed to playOpponentMove.
+
+/** What a board cell, rack cell or tile carries. */
+export interface Holding {
+  letter: string; // tile code, or the chosen letter of a joker on the board
+  points: number; // 0 for a joker
+}
+
+/** A tile the person put on the board this turn. */
+export interface PlacementRecord {
+  ltr: string; // the letter; a joker carries its chosen letter
+  lsc: number; // points, 0 for a joker
+  x: number;
+  y: number;
+}
+
+/** A tile of the computer's move. */
+export interface OpponentPlacement {
+  x: number;
+  y: number;
+  ltr: string; // never "*"
+  lscr: number; // 0 for a letter played by a joker
+}
+
+export interface BoardSnapshot {
+  board: string[][]; // letters [x][y], "" for an empty cell
+  boardp: number[][]; // points [x][y]
+  boardm: number[][]; // premium codes [x][y]; the same matrix on every call
+}
+
+export interface StartXY {
+  x: number;
+  y: number;
+}
+
+/** One line of a pop-up message; a `big` line is shown two sizes larger. */
+export type MessageLine = string | { readonly text: string; readonly big: true };
+/** A pop-up message: plain text, or lines shown one below the other. */
+export type Message = string | readonly MessageLine[];
+
+export interface BoardInterface {
+  create(iddiv: string, bx: number, by: number, scores: ReadonlyMap<string, number>, racksize: number): void;
+  setPlayerRack(letters: string): void;
+  setOpponentRack(letters: string): void;
+  getPlayerRack(): string;
+  getOpponentRack(): string;
+  removefromPlayerRack(letters: string): void;
+  removefromOpponenentRack(letters: string): void;
+  setTilesLeft(left: number): void;
+  setPlayerScore(last: number, total: number): void;
+  setOpponentScore(last: number, total: number): void;
+  /** the level less one: 0 to 4 */
+  getPlayLevel(): number;
+  getStartXY(): StartXY;
+  getBoard(): BoardSnapshot;
+  getPlayerPlacement(): PlacementRecord[];
+  acceptPlayerPlacement(): void;
+  cancelPlayerPlacement(): void;
+  makeTilesFixed(): void;
+  addToHistory(words: readonly string[], player: number): void;
+  /** Shows msg with an OK control; with a second argument (any value) without one, so it stays. */
+  prompt(msg: Message, noButton?: string): void;
+  showBusy(): void;
+  hideBusy(): void;
+  showSwapModal(tilesLeft: number): void;
+  /** Animates the computer's tiles; calls callback exactly once, after the last has arrived. */
+  playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void;
+}
+
+/** The four doors through which the screen reaches the core. */
+export interface CoreEntryPoints {
+  onPlayerMoved(passed: boolean): void;
+  onPlayerClear(): void;
+  onPlayerSwap(): void;
+  onPlayerSwapped(keep: string, swap: string): void;
+}

@@ -1,0 +1,162 @@
+// Reader of the pack file notation: statements `[var ]name = <JSON value>[;]`, remark lines
+// starting with `//`, several statements per file. Values are JSON, except that a text may
+// hold an unescaped tab. Nothing in a file is evaluated: it is read as data only.
+
+export interface NotationError {
+  file: string;
+  /** the statement's name, or "" when the error comes before a name */
+  statement: string;
+  line: number; // 1-based
+  column: number; // 1-based
+  message: string;
+}
+
+export type NotationResult =
+  | { ok: true; values: Map<string, unknown> }
+  | { ok: false; error: NotationError };
+
+export function formatNotationError(e: NotationError): string {
+  const where = e.statement ? `statement "${e.statement}"` : 'top level';
+  return `${e.file}: ${where}, line ${e.line}, column ${e.column}: ${e.message}`;
+}
+
+class Fail {
+  constructor(
+    readonly pos: number,
+    readonly message: string,
+  ) {}
+}
+
+const IDENT = /[A-Za-z_$][A-Za-z0-9_$]*/y;
+
+export function parsePackText(text: string, file: string): NotationResult {
+  const values = new Map<string, unknown>();
+  let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let name = '';
+  try {
+    for (;;) {
+      pos = skipBlank(text, pos);
+      if (pos >= text.length) break;
+      name = '';
+      if (text.startsWith('var', pos) && /\s/.test(text[pos + 3] ?? '')) pos = skipBlank(text, pos + 3);
+      IDENT.lastIndex = pos;
+      const m = IDENT.exec(text);
+      if (!m) throw new Fail(pos, 'expected a name');
+      name = m[0];
+      pos = skipBlank(text, pos + name.length);
+      if (text[pos] !== '=') throw new Fail(pos, 'expected "="');
+      pos = skipBlank(text, pos + 1);
+      const start = pos;
+      const end = valueEnd(text, pos);
+      values.set(name, parseJsonSlice(text, start, end));
+      pos = skipBlank(text, end);
+      if (text[pos] === ';') pos++;
+    }
+  } catch (e) {
+    if (!(e instanceof Fail)) throw e;
+    const { line, column } = lineColumn(text, e.pos);
+    return { ok: false, error: { file, statement: name, line, column, message: e.message } };
+  }
+  return { ok: true, values };
+}
+
+/** Skips white space and remark lines. */
+function skipBlank(text: string, pos: number): number {
+  for (;;) {
+    while (pos < text.length && /\s/.test(text[pos]!)) pos++;
+    if (text.startsWith('//', pos)) {
+      const nl = text.indexOf('\n', pos);
+      pos = nl < 0 ? text.length : nl + 1;
+      continue;
+    }
+    return pos;
+  }
+}
+
+/** Finds the end of the JSON value that starts at pos (brackets balanced, texts skipped). */
+function valueEnd(text: string, pos: number): number {
+  const first = text[pos];
+  if (first === undefined) throw new Fail(pos, 'expected a value');
+  if (first === '"') return stringEnd(text, pos);
+  if (first !== '[' && first !== '{') {
+    const m = /-?[0-9][0-9.eE+-]*|true|false|null/y;
+    m.lastIndex = pos;
+    const r = m.exec(text);
+    if (!r) throw new Fail(pos, 'expected a value');
+    return pos + r[0].length;
+  }
+  const stack: string[] = [];
+  let i = pos;
+  while (i < text.length) {
+    const c = text[i]!;
+    if (c === '"') {
+      i = stringEnd(text, i);
+      continue;
+    }
+    if (c === '[' || c === '{') stack.push(c === '[' ? ']' : '}');
+    else if (c === ']' || c === '}') {
+      if (stack.pop() !== c) throw new Fail(i, `unexpected "${c}"`);
+      if (stack.length === 0) return i + 1;
+    }
+    i++;
+  }
+  throw new Fail(text.length, 'unexpected end of file: the value is not closed');
+}
+
+function stringEnd(text: string, pos: number): number {
+  let i = pos + 1;
+  for (;;) {
+    const q = text.indexOf('"', i);
+    const nl = text.indexOf('\n', i);
+    if (q < 0 || (nl >= 0 && nl < q)) throw new Fail(pos, 'unterminated text');
+    let backslashes = 0;
+    for (let j = q - 1; j > pos && text[j] === '\\'; j--) backslashes++;
+    if (backslashes % 2 === 0) return q + 1;
+    i = q + 1;
+  }
+}
+
+function parseJsonSlice(text: string, start: number, end: number): unknown {
+  const slice = text.slice(start, end);
+  // JSON refuses a raw tab inside a text; the notation allows it. Tabs outside texts are
+  // plain white space, so escaping every tab is only correct inside texts: escape those.
+  const json = slice.includes('\t') ? escapeTabsInTexts(slice) : slice;
+  try {
+    return JSON.parse(json);
+  } catch (e) {
+    const msg = e instanceof Error ? e.message : String(e);
+    const at = /position (\d+)/.exec(msg);
+    throw new Fail(at ? start + Number(at[1]) : start, `malformed value: ${msg}`);
+  }
+}
+
+function escapeTabsInTexts(s: string): string {
+  let out = '';
+  let inText = false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s[i]!;
+    if (inText) {
+      if (c === '\\') {
+        out += c + (s[i + 1] ?? '');
+        i++;
+        continue;
+      }
+      if (c === '"') inText = false;
+      out += c === '\t' ? '\\t' : c;
+    } else {
+      if (c === '"') inText = true;
+      out += c;
+    }
+  }
+  return out;
+}
+
+function lineColumn(text: string, pos: number): { line: number; column: number } {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = text.indexOf('\n'); i >= 0 && i < pos; i = text.indexOf('\n', i + 1)) {
+    line++;
+    lineStart = i + 1;
+  }
+  return { line, column: pos - lineStart + 1 };
+}
