@@ -29,7 +29,11 @@ class Fail {
 
 const IDENT = /[A-Za-z_$][A-Za-z0-9_$]*/y;
 
-export function parsePackText(text: string, file: string): NotationResult {
+/**
+ * Reads a pack file. Statements named in `skip` are checked for shape (balanced brackets,
+ * closed texts) but their values are not built.
+ */
+export function parsePackText(text: string, file: string, skip?: ReadonlySet<string>): NotationResult {
   const values = new Map<string, unknown>();
   let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let name = '';
@@ -48,7 +52,7 @@ export function parsePackText(text: string, file: string): NotationResult {
       pos = skipBlank(text, pos + 1);
       const start = pos;
       const end = valueEnd(text, pos);
-      values.set(name, parseJsonSlice(text, start, end));
+      if (!skip?.has(name)) values.set(name, parseJsonSlice(text, start, end));
       pos = skipBlank(text, end);
       if (text[pos] === ';') pos++;
     }

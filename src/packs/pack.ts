@@ -1,9 +1,15 @@
 // The language pack as the game sees it: read-only tables, loaded once before the game starts.
+// Loading is two steps: the notation reader turns each file into named values, then
+// buildPack checks the tables' shapes and assembles the Pack, naming the file at fault.
+
+import { formatNotationError, parsePackText } from './notation.ts';
+import { makeT } from './translate.ts';
 
 /** One row of the letter table: tile code, points, number of tiles in the game. */
 export type LetterRow = readonly [code: string, points: number, tiles: number];
 
 export type LangCode = 'en' | 'es' | 'ru';
+export const LANG_CODES: readonly LangCode[] = ['en', 'es', 'ru'];
 
 export interface Pack {
   readonly code: LangCode;
@@ -22,4 +28,129 @@ export interface Pack {
   readonly translation_map?: ReadonlyMap<string, string>;
   /** interface-text lookup */
   readonly t: (text: string) => string;
+}
+
+export interface PackError {
+  /** the file at fault, e.g. "en_letters.js" */
+  file: string;
+  message: string;
+}
+
+export type PackResult = { ok: true; pack: Pack } | { ok: false; error: PackError };
+
+export function isLangCode(s: string): s is LangCode {
+  return (LANG_CODES as readonly string[]).includes(s);
+}
+
+/** The files of a pack in lang/, in loading order. */
+export function packFiles(code: LangCode): string[] {
+  const files = [`${code}_wordlist.js`, `${code}_letters.js`, `${code}_translate.js`];
+  if (code === 'en') files.splice(1, 0, 'en_defs.js');
+  return files;
+}
+
+// The word set is rebuilt from the buckets, which hold the same words: much cheaper than
+// building a 100,000-key object first.
+const SKIPPED = new Set(['g_wordmap']);
+
+class Bad extends Error {}
+
+/** Reads and checks a pack from its files' texts, keyed by file name as packFiles gives them. */
+export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>): PackResult {
+  const values = new Map<string, unknown>();
+  const origin = new Map<string, string>();
+  for (const file of packFiles(code)) {
+    const text = texts.get(file);
+    if (text === undefined) return { ok: false, error: { file, message: `${file}: file is missing` } };
+    const parsed = parsePackText(text, file, SKIPPED);
+    if (!parsed.ok) return { ok: false, error: { file, message: formatNotationError(parsed.error) } };
+    for (const [name, value] of parsed.values) {
+      values.set(name, value);
+      origin.set(name, file);
+    }
+  }
+  let current = '';
+  const need = (name: string): unknown => {
+    current = origin.get(name) ?? packFiles(code)[0]!;
+    if (!values.has(name)) throw new Bad(`"${name}" is not defined`);
+    return values.get(name);
+  };
+  try {
+    const g_letters = readLetters(need('g_letters'));
+    const g_vowels = new Set(Object.keys(readObject(need('g_vowels'), 'g_vowels')));
+    const g_letrange = readLetrange(need('g_letrange'));
+    const g_wstr = readBuckets(need('g_wstr'));
+    const g_wordmap = new Set<string>();
+    for (const bucket of g_wstr) for (const w of bucket.split('_')) if (w) g_wordmap.add(w);
+    let g_defs: Map<string, string> | undefined;
+    if (values.has('g_defs')) g_defs = readTextMap(need('g_defs'), 'g_defs');
+    let translation_map: Map<string, string> | undefined;
+    if (values.has('translation_map')) translation_map = readTextMap(need('translation_map'), 'translation_map');
+    const pack: Pack = {
+      code,
+      g_letters,
+      g_vowels,
+      g_letrange,
+      g_wordmap,
+      g_wstr,
+      t: makeT(translation_map),
+      ...(g_defs ? { g_defs } : {}),
+      ...(translation_map ? { translation_map } : {}),
+    };
+    return { ok: true, pack };
+  } catch (e) {
+    if (!(e instanceof Bad)) throw e;
+    return { ok: false, error: { file: current, message: `${current}: ${e.message}` } };
+  }
+}
+
+function readObject(v: unknown, name: string): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Bad(`"${name}" must be a map`);
+  return v as Record<string, unknown>;
+}
+
+function readTextMap(v: unknown, name: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [k, text] of Object.entries(readObject(v, name))) {
+    if (typeof text !== 'string') throw new Bad(`"${name}" entry "${k}" must be a text`);
+    out.set(k, text);
+  }
+  return out;
+}
+
+function readLetters(v: unknown): LetterRow[] {
+  if (!Array.isArray(v) || v.length === 0) throw new Bad('"g_letters" must be a non-empty list of rows');
+  const seen = new Set<string>();
+  const rows = v.map((row: unknown, i): LetterRow => {
+    if (!Array.isArray(row) || row.length !== 3) throw new Bad(`g_letters row ${i + 1} must have three values`);
+    const [code, points, tiles] = row as unknown[];
+    if (typeof code !== 'string' || [...code].length !== 1 || code === '_') {
+      throw new Bad(`g_letters row ${i + 1}: the tile code must be one character`);
+    }
+    if (!Number.isInteger(points) || (points as number) < 0) throw new Bad(`g_letters row ${i + 1}: bad points`);
+    if (!Number.isInteger(tiles) || (tiles as number) < 1) throw new Bad(`g_letters row ${i + 1}: bad tile count`);
+    if (seen.has(code)) throw new Bad(`g_letters row ${i + 1}: tile code "${code}" appears twice`);
+    seen.add(code);
+    return [code, points as number, tiles as number];
+  });
+  const joker = rows[rows.length - 1]!;
+  if (joker[0] !== '*' || joker[1] !== 0) throw new Bad('g_letters: the last row must be the joker "*" with 0 points');
+  if (rows.slice(0, -1).some((r) => r[0] === '*')) throw new Bad('g_letters: the joker must be the last row');
+  return rows;
+}
+
+function readLetrange(v: unknown): string {
+  if (typeof v !== 'string' || !/^\[[^\]]+\]$/u.test(v)) throw new Bad('"g_letrange" must be one character class');
+  try {
+    new RegExp(v, 'u');
+  } catch {
+    throw new Bad('"g_letrange" is not a valid character class');
+  }
+  if (new RegExp(v, 'u').test('_')) throw new Bad('"g_letrange" must not admit "_"');
+  return v;
+}
+
+function readBuckets(v: unknown): string[] {
+  if (!Array.isArray(v) || v.some((b) => typeof b !== 'string')) throw new Bad('"g_wstr" must be a list of texts');
+  return v as string[];
 }

@@ -1,0 +1,135 @@
+// Loads a language pack over HTTP: fetches the pack's files side by side, streams their bodies
+// so the page can show how much has arrived, then hands the texts to buildPack. The pack files
+// are large (the Russian word list alone is over 13 MB), which is why progress is reported by
+// bytes rather than by files. Every failure comes back as a value naming the file.
+
+import { buildPack, packFiles, type LangCode, type Pack } from './pack.ts';
+
+/** Bytes fetched so far; `total` is null while the total size is not known. */
+export interface LoadProgress {
+  loaded: number;
+  total: number | null;
+}
+
+export interface PackLoadError {
+  /** the file as the page names it, e.g. "lang/en_wordlist.js" */
+  file: string;
+  message: string;
+}
+
+export type BrowserPackResult = { ok: true; pack: Pack } | { ok: false; error: PackLoadError };
+
+export interface LoadOptions {
+  /** folder that holds the pack files; relative to the page by default */
+  baseUrl?: string | URL;
+  fetch?: typeof globalThis.fetch;
+}
+
+const LANG_DIR = 'lang/';
+
+export async function loadPackInBrowser(
+  code: LangCode,
+  onProgress: (p: LoadProgress) => void = () => {},
+  options: LoadOptions = {},
+): Promise<BrowserPackResult> {
+  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const base = new URL(options.baseUrl ?? `../${LANG_DIR}`, globalThis.location?.href ?? 'http://localhost/');
+  const names = packFiles(code);
+
+  const opened = await Promise.all(names.map((name) => open(doFetch, new URL(name, base), LANG_DIR + name)));
+  const failed = opened.find((o) => !o.ok);
+  if (failed && !failed.ok) {
+    cancelAll(opened);
+    return { ok: false, error: failed.error };
+  }
+  const responses = opened.flatMap((o) => (o.ok ? [o] : []));
+
+  // A compressed response's Content-Length counts compressed bytes, while the stream yields
+  // decoded ones, so such a file makes the total unknown rather than wrong.
+  let total: number | null = 0;
+  for (const r of responses) total = total === null || r.length === null ? null : total + r.length;
+  let loaded = 0;
+  onProgress({ loaded, total });
+
+  const texts = new Map<string, string>();
+  const read = await Promise.all(
+    responses.map((r) =>
+      readText(r.response, r.file, (n) => {
+        loaded += n;
+        onProgress({ loaded, total });
+      }),
+    ),
+  );
+  for (let i = 0; i < read.length; i++) {
+    const got = read[i]!;
+    if (!got.ok) return { ok: false, error: got.error };
+    texts.set(names[i]!, got.text);
+  }
+
+  let built: ReturnType<typeof buildPack>;
+  try {
+    built = buildPack(code, texts);
+  } catch (e) {
+    return { ok: false, error: { file: LANG_DIR + (names[0] ?? ''), message: errorText(e) } };
+  }
+  if (!built.ok) {
+    const { file, message } = built.error;
+    return { ok: false, error: { file: file.startsWith(LANG_DIR) ? file : LANG_DIR + file, message } };
+  }
+  return { ok: true, pack: built.pack };
+}
+
+type Opened =
+  | { ok: true; file: string; response: Response; length: number | null }
+  | { ok: false; error: PackLoadError; response?: Response };
+
+async function open(doFetch: typeof globalThis.fetch, url: URL, file: string): Promise<Opened> {
+  let response: Response;
+  try {
+    response = await doFetch(url);
+  } catch (e) {
+    return { ok: false, error: { file, message: `could not be fetched (${errorText(e)})` } };
+  }
+  if (!response.ok) {
+    const status = `${response.status} ${response.statusText}`.trim();
+    return { ok: false, error: { file, message: `could not be fetched (HTTP ${status})` }, response };
+  }
+  const encoding = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase();
+  const header = response.headers.get('Content-Length');
+  const n = header === null ? NaN : Number(header);
+  const length = encoding === 'identity' && Number.isSafeInteger(n) && n >= 0 ? n : null;
+  return { ok: true, file, response, length };
+}
+
+function cancelAll(opened: readonly Opened[]): void {
+  for (const o of opened) void o.response?.body?.cancel().catch(() => {});
+}
+
+async function readText(
+  response: Response,
+  file: string,
+  onBytes: (n: number) => void,
+): Promise<{ ok: true; text: string } | { ok: false; error: PackLoadError }> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  try {
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        onBytes(value.byteLength);
+        parts.push(decoder.decode(value, { stream: true }));
+      }
+    }
+    parts.push(decoder.decode());
+  } catch (e) {
+    const why = e instanceof TypeError && /decode|encod/i.test(e.message) ? 'is not valid UTF-8 text' : `could not be read (${errorText(e)})`;
+    return { ok: false, error: { file, message: why } };
+  }
+  return { ok: true, text: parts.join('') };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
