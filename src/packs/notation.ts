@@ -107,17 +107,14 @@ function valueEnd(text: string, pos: number): number {
   throw new Fail(text.length, 'unexpected end of file: the value is not closed');
 }
 
+// A JSON text within one line: runs of plain characters, escapes between them (unrolled so
+// that long texts need no backtracking per character).
+const TEXT = /"[^"\\\n]*(?:\\[^\n][^"\\\n]*)*"/y;
+
 function stringEnd(text: string, pos: number): number {
-  let i = pos + 1;
-  for (;;) {
-    const q = text.indexOf('"', i);
-    const nl = text.indexOf('\n', i);
-    if (q < 0 || (nl >= 0 && nl < q)) throw new Fail(pos, 'unterminated text');
-    let backslashes = 0;
-    for (let j = q - 1; j > pos && text[j] === '\\'; j--) backslashes++;
-    if (backslashes % 2 === 0) return q + 1;
-    i = q + 1;
-  }
+  TEXT.lastIndex = pos;
+  if (!TEXT.test(text)) throw new Fail(pos, 'unterminated text');
+  return TEXT.lastIndex;
 }
 
 function parseJsonSlice(text: string, start: number, end: number): unknown {
