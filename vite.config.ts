@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
+import { site } from './tools/vite-plugin-site.ts';
 
 export default defineConfig({
   base: './',
+  plugins: [site({ copy: ['lang', 'pics', 'css'], raw: ['lang'] })],
   build: {
     outDir: 'dist',
     rollupOptions: {
@@ -14,7 +16,27 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: false, host: '127.0.0.1' },
   test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.test.ts'],
     testTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
+        },
+      },
+      {
+        // Browser tests against the built site; the global setup builds it when stale and
+        // serves it on 127.0.0.1.
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 120000,
+          hookTimeout: 60000,
+        },
+      },
+    ],
   },
 });
