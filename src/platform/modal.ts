@@ -1,0 +1,104 @@
+// The one modal pop-up of the page, on the native <dialog> element: showModal() puts the box
+// in the top layer over a backdrop (dimmed by css/modal.css) and makes the rest of the page
+// inert, so nothing under it can be clicked or focused.
+//
+// The pop-up has no close control of its own. Escape is swallowed (both the keydown and the
+// dialog's cancel event) and, should the browser close the dialog anyway, it is reopened: only
+// hide() closes it.
+
+import { el, listen } from '../ui/dom.ts';
+
+const instances = new WeakMap<Document, Modal>();
+let latest: Modal | null = null;
+
+export class Modal {
+  private readonly doc: Document;
+  private dialog: HTMLDialogElement | null = null;
+  private bodyEl: HTMLElement | null = null;
+  private wanted = false;
+
+  private constructor(doc: Document) {
+    this.doc = doc;
+  }
+
+  /** The pop-up of a document; made on first use. */
+  static for(doc: Document): Modal {
+    let m = instances.get(doc);
+    if (!m) {
+      m = new Modal(doc);
+      instances.set(doc, m);
+    }
+    latest = m;
+    return m;
+  }
+
+  /** The pop-up of the page's own document, for controls that call hide by name. */
+  static get latest(): Modal | null {
+    return latest;
+  }
+
+  /** Whether the pop-up is showing. */
+  get shown(): boolean {
+    return this.wanted;
+  }
+
+  /** The element that holds the content, or null before the first show. */
+  get body(): HTMLElement | null {
+    return this.bodyEl;
+  }
+
+  /** Builds the dialog once; called on first show, or early by the page when it has loaded. */
+  prepare(): HTMLDialogElement {
+    if (this.dialog) return this.dialog;
+    const doc = this.doc;
+    const title = el(doc, 'div', { cls: 'modal-title' });
+    const body = el(doc, 'div', { cls: 'modal-body' });
+    const dialog = el(doc, 'dialog', { id: 'modal', cls: 'modal', children: [title, body] });
+    dialog.tabIndex = -1;
+    listen(dialog, 'cancel', (ev) => ev.preventDefault());
+    listen(dialog, 'keydown', (ev) => {
+      if (ev.key === 'Tab' || ev.key === 'Escape') ev.preventDefault();
+    });
+    listen(dialog, 'close', () => {
+      if (this.wanted) this.open();
+    });
+    doc.body.append(dialog);
+    this.dialog = dialog;
+    this.bodyEl = body;
+    return dialog;
+  }
+
+  /** Shows content at the given size, replacing whatever the pop-up showed before. */
+  show(content: Node, width: number, height: number): void {
+    const dialog = this.prepare();
+    const body = this.bodyEl!;
+    body.replaceChildren(content);
+    dialog.style.width = `${width}px`;
+    body.style.height = `${height}px`;
+    this.wanted = true;
+    this.open();
+  }
+
+  /** Hides the box and the mask. */
+  hide(): void {
+    this.wanted = false;
+    const dialog = this.dialog;
+    if (!dialog) return;
+    if (dialog.open) dialog.close();
+    this.bodyEl?.replaceChildren();
+  }
+
+  private open(): void {
+    const dialog = this.dialog!;
+    if (dialog.open) return;
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+    // With no control in the content the box itself takes the focus, so keys stay inside.
+    if (!dialog.contains(this.doc.activeElement)) dialog.focus();
+  }
+}
+
+/** Hides the page's pop-up; published on window for controls that call it by name. */
+export function hideModal(): void {
+  latest?.hide();
+}

@@ -1,0 +1,772 @@
+// The game screen and the object that owns it. BoardUI is the only place that knows which tile
+// lies in which cell; the core reaches the screen only through BoardInterface and hears back
+// only through CoreEntryPoints and the completion of playOpponentMove.
+//
+// Stable hooks for tests and styles, besides the ids of the cells ("c7_7", "pl0", "op0"): the
+// buttons "playbtn", "passbtn", "clearbtn", "swapbtn", "togglebtn", the level arrows
+// "idlevelup" and "idleveldn", the swap dialog's "swapok", the message pop-up's "okbtn"; every
+// cell and tile mirrors its holding in data-letter / data-points (absent when empty); tiles carry
+// "draggable" or "fixed", the cell under a dragged tile "dd-over".
+
+import type {
+  BoardInterface,
+  BoardSnapshot,
+  CoreEntryPoints,
+  Holding,
+  Message,
+  OpponentPlacement,
+  PlacementRecord,
+  StartXY,
+} from '../engine/board-interface.ts';
+import type { Timers } from '../engine/timers.ts';
+import type { Pack } from '../packs/pack.ts';
+import { g_boardm, getStartXY } from '../bonuses.ts';
+import { DragDrop, OVER, type DropEvent } from '../platform/dragdrop.ts';
+import { Modal, hideModal } from '../platform/modal.ts';
+import { planOpponentMove } from './animation.ts';
+import { parseDefinition, resolveDefinition } from './definitions.ts';
+import { button, definitionNode, historyBlock, letterGrid, messageNode } from './dialogs.ts';
+import { el, upper } from './dom.ts';
+import { hcopy, jokerLetters, placementRecords, putPlay, removeFromRack } from './placement.ts';
+
+export { hideModal };
+
+export type Side = 1 | 2;
+
+export interface BoardUIEnv {
+  pack: Pack;
+  document: Document;
+  logit: (line: unknown) => void;
+  /** divides every animation time; default 1 */
+  speed?: number;
+  /** one-shot timers; the window's by default */
+  timers?: Timers;
+  /** the blocking alert box; the window's by default */
+  alert?: (text: string) => void;
+  /** folder of the pictures shown as images, relative to the page; "../pics/" by default */
+  pics?: string;
+}
+
+const PREMIUM_CLASS = ['', 'DL', 'TL', 'DW', 'TW'] as const;
+const TILE_SOUND = 'tiledrop';
+const TOGGLE_CELL = 'optoggle';
+
+export class BoardUI implements BoardInterface {
+  created = false;
+  racksize = 7;
+  plrRackId = 'pl';
+  oppRackId = 'op';
+  boardId = 'c';
+  /** tiles placed on the board this turn, by cell id, in placing order */
+  newplays = new Map<string, Holding>();
+  racks: Record<Side, string> = { 1: '', 2: '' };
+  firstrack = true;
+  cellbg = '#e0e0b0';
+  rackbg = '#e0f0d0';
+  level = 1;
+  /** the history blocks so far, oldest first */
+  hlines: HTMLElement[] = [];
+  hcount = 0;
+  hcolors: readonly [string, string] = ['#f1fefe', '#fefef1'];
+  showOpRack = 1;
+
+  boardm: number[][] = [];
+  scores: ReadonlyMap<string, number> = new Map();
+  bx = 0;
+  by = 0;
+  dd: DragDrop | null = null;
+  /** the board cell whose joker waits for its letter */
+  bdropCellId = '';
+  /** the computer's rack cells shown for the current animation */
+  displayedcells: HTMLElement[] = [];
+  animTiles = 0;
+  animCallback: (() => void) | null = null;
+  /** the computer's tiles are travelling: Play, Pass, Clear and Swap do nothing meanwhile */
+  moving = false;
+
+  readonly pack: Pack;
+  readonly doc: Document;
+  readonly logit: (line: unknown) => void;
+  readonly speed: number;
+  readonly timers: Timers;
+  readonly modal: Modal;
+  private readonly alertBox: (text: string) => void;
+  private readonly pics: string;
+  private core: CoreEntryPoints | null = null;
+  private readonly holds = new WeakMap<Element, Holding>();
+  private turnButtons: HTMLButtonElement[] = [];
+
+  constructor(env: BoardUIEnv) {
+    this.pack = env.pack;
+    this.doc = env.document;
+    this.logit = env.logit;
+    this.speed = env.speed && env.speed > 0 ? env.speed : 1;
+    const win = this.doc.defaultView;
+    this.timers = env.timers ?? {
+      setTimeout: (fn, ms) => {
+        (win ?? globalThis).setTimeout(fn, ms);
+      },
+    };
+    this.alertBox = env.alert ?? ((text) => win?.alert(text));
+    this.pics = env.pics ?? '../pics/';
+    this.modal = Modal.for(this.doc);
+  }
+
+  /** The core's entry points, called by the buttons and the swap dialog. */
+  connect(core: CoreEntryPoints): void {
+    this.core = core;
+  }
+
+  private t(text: string): string {
+    return this.pack.t(text);
+  }
+
+  // ---- holdings ---------------------------------------------------------------------------
+
+  /** The holding of a cell or tile; null when empty. */
+  holdOf(e: Element | null | undefined): Holding | null {
+    return e ? hcopy(this.holds.get(e)) : null;
+  }
+
+  private setHold(e: HTMLElement, h: Holding | null): void {
+    if (h) {
+      this.holds.set(e, { letter: h.letter, points: h.points });
+      e.dataset.letter = h.letter;
+      e.dataset.points = String(h.points);
+    } else {
+      this.holds.delete(e);
+      delete e.dataset.letter;
+      delete e.dataset.points;
+    }
+  }
+
+  hcopy(h: Holding | null | undefined): Holding | null {
+    return hcopy(h);
+  }
+
+  private byId(id: string): HTMLElement | null {
+    return this.doc.getElementById(id);
+  }
+
+  private tileIn(cell: Element | null): HTMLElement | null {
+    if (!cell) return null;
+    for (const child of cell.children) if (child.classList.contains('drag')) return child as HTMLElement;
+    return null;
+  }
+
+  private rackCells(side: Side): HTMLElement[] {
+    const prefix = side === 1 ? this.plrRackId : this.oppRackId;
+    const out: HTMLElement[] = [];
+    for (let i = 0; i < this.racksize; i++) {
+      const c = this.byId(prefix + i);
+      if (c) out.push(c);
+    }
+    return out;
+  }
+
+  private cellId(x: number, y: number): string {
+    return `${this.boardId}${x}_${y}`;
+  }
+
+  // ---- tiles ------------------------------------------------------------------------------
+
+  private makeTile(side: Side): HTMLElement {
+    const tile = el(this.doc, 'div', { cls: ['drag', side === 1 ? 't1' : 't2'] });
+    return tile;
+  }
+
+  /** Shows a letter on a tile; points null gives an empty superscript, a null letter an empty tile. */
+  private showOnTile(tile: HTMLElement, letter: string | null, points: number | null): void {
+    if (letter === null) {
+      tile.replaceChildren();
+      return;
+    }
+    const sup = el(this.doc, 'sup', { text: points === null ? '' : String(points) });
+    tile.replaceChildren(el(this.doc, 'span', { cls: 'ltr', text: upper(letter) }), sup);
+  }
+
+  /** A joker back on the rack: an empty tile holding the joker code again. */
+  private resetJoker(tile: HTMLElement): void {
+    this.showOnTile(tile, null, null);
+    this.setHold(tile, { letter: '*', points: 0 });
+  }
+
+  // ---- building the screen ------------------------------------------------------------------
+
+  create(iddiv: string, bx: number, by: number, scores: ReadonlyMap<string, number>, racksize: number): void {
+    if (this.created) return;
+    this.boardm = g_boardm.init(bx, by);
+    const doc = this.doc;
+    let uidiv = this.byId('uidiv');
+    if (!uidiv) {
+      uidiv = el(doc, 'div', { id: 'uidiv' });
+      doc.body.append(uidiv);
+    }
+    const boardArea = el(doc, 'div', { id: iddiv, cls: 'boardarea' });
+    const layout = el(doc, 'table', {
+      cls: 'layout',
+      children: [
+        el(doc, 'tr', {
+          children: [
+            el(doc, 'td', { cls: 'boardcol', children: [boardArea] }),
+            el(doc, 'td', { cls: 'score', children: [el(doc, 'div', { id: 'soundholder' }), this.buildInfo()] }),
+          ],
+        }),
+      ],
+    });
+    uidiv.replaceChildren(layout);
+
+    this.scores = scores;
+    this.created = true;
+    this.racksize = racksize;
+    this.bx = bx;
+    this.by = by;
+
+    const target = this.byId(iddiv) ?? boardArea;
+    target.replaceChildren(this.buildDragArea());
+    for (const c of [...this.rackCells(1), ...this.rackCells(2)]) this.setHold(c, null);
+    this.toggleORV();
+    this.dd = new DragDrop({ document: doc, timers: this.timers, speed: this.speed });
+    this.initDragDrop();
+  }
+
+  private buildInfo(): HTMLElement {
+    const doc = this.doc;
+    const sep = (): HTMLElement => el(doc, 'tr', { cls: 'sep', children: [el(doc, 'td', { attrs: { colspan: '2' } })] });
+    const row = (label: string, value: HTMLElement, cls?: string): HTMLElement =>
+      el(doc, 'tr', {
+        cls: cls ?? '',
+        children: [el(doc, 'td', { cls: 'label', text: this.t(label) }), el(doc, 'td', { cls: 'value', children: [value] })],
+      });
+    const wide = (child: HTMLElement | string, cls: string): HTMLElement =>
+      el(doc, 'tr', { children: [el(doc, 'td', { cls, attrs: { colspan: '2' }, children: [child] })] });
+
+    const up = el(doc, 'img', {
+      id: 'idlevelup',
+      cls: ['link', 'arrow'],
+      attrs: { src: `${this.pics}up.png`, alt: '+', width: '20', height: '14', draggable: 'false' },
+    });
+    const dn = el(doc, 'img', {
+      id: 'idleveldn',
+      cls: ['link', 'arrow'],
+      attrs: { src: `${this.pics}dn.png`, alt: '-', width: '20', height: '14', draggable: 'false' },
+    });
+    up.addEventListener('click', () => this.levelUp());
+    dn.addEventListener('click', () => this.levelDn());
+    const levelBox = el(doc, 'span', {
+      cls: 'levelbox',
+      children: [
+        el(doc, 'span', { id: 'idlevel', text: String(this.level) }),
+        el(doc, 'span', { cls: 'arrows', children: [up, dn] }),
+      ],
+    });
+
+    return el(doc, 'table', {
+      cls: 'gameinfo',
+      children: [
+        sep(),
+        wide(this.t('Words played:'), 'hhead'),
+        wide(el(doc, 'div', { id: 'history' }), 'hcell'),
+        sep(),
+        row('Playing at level:', levelBox, 'levelrow'),
+        sep(),
+        row('Computer last score:', el(doc, 'span', { id: 'loscore', text: '0' })),
+        row('Computer total score:', el(doc, 'b', { id: 'oscore', text: '0' }), 'total'),
+        sep(),
+        row('Your last score:', el(doc, 'span', { id: 'lpscore', text: '0' })),
+        row('Your total score:', el(doc, 'b', { id: 'pscore', text: '0' }), 'total'),
+        sep(),
+        row('Tiles left:', el(doc, 'span', { id: 'tleft' })),
+        sep(),
+      ],
+    });
+  }
+
+  private buildDragArea(): HTMLElement {
+    const doc = this.doc;
+    const rackCell = (id: string): HTMLElement =>
+      el(doc, 'td', { id, cls: 'rackcell', style: { backgroundColor: this.rackbg } });
+
+    // The computer's rack, behind its toggle.
+    const toggle = el(doc, 'button', { id: 'togglebtn', cls: 'obutton', attrs: { type: 'button' } });
+    toggle.addEventListener('click', () => this.toggleORV());
+    const opRow = el(doc, 'tr', {
+      children: [el(doc, 'td', { id: TOGGLE_CELL, cls: 'togglecell', style: { backgroundColor: this.rackbg }, children: [toggle] })],
+    });
+    for (let i = 0; i < this.racksize; i++) opRow.append(rackCell(this.oppRackId + i));
+    const opTable = el(doc, 'table', { id: 'oprack', cls: 'rack', children: [opRow] });
+
+    // The board.
+    const start = this.getStartXY();
+    const board = el(doc, 'table', { id: 'board', cls: 'board' });
+    for (let y = 0; y < this.by; y++) {
+      const tr = el(doc, 'tr');
+      for (let x = 0; x < this.bx; x++) {
+        const cls = x === start.x && y === start.y ? 'ST' : PREMIUM_CLASS[this.boardm[x]![y]!] ?? '';
+        const td = el(doc, 'td', { id: this.cellId(x, y), cls: ['bcell', cls], style: { backgroundColor: this.cellbg } });
+        this.setHold(td, null);
+        tr.append(td);
+      }
+      board.append(tr);
+    }
+
+    // The person's rack and the four turn buttons.
+    const plRow = el(doc, 'tr');
+    for (let i = 0; i < this.racksize; i++) plRow.append(rackCell(this.plrRackId + i));
+    const turn = (label: string, primary: boolean, id: string, action: (core: CoreEntryPoints) => void): HTMLButtonElement =>
+      button(
+        doc,
+        this.t(label),
+        primary,
+        () => {
+          if (this.moving || !this.core) return;
+          action(this.core);
+        },
+        id,
+      );
+    this.turnButtons = [
+      turn('Play', true, 'playbtn', (c) => c.onPlayerMoved(false)),
+      turn('Pass', false, 'passbtn', (c) => c.onPlayerMoved(true)),
+      turn('Clear', false, 'clearbtn', (c) => c.onPlayerClear()),
+      turn('Swap', false, 'swapbtn', (c) => c.onPlayerSwap()),
+    ];
+    for (const b of this.turnButtons) {
+      plRow.append(el(doc, 'td', { cls: ['marked', 'btncell'], style: { backgroundColor: this.rackbg }, children: [b] }));
+    }
+    const plTable = el(doc, 'table', { id: 'plrack', cls: 'rack', children: [plRow] });
+
+    return el(doc, 'div', {
+      id: 'drag',
+      children: [opTable, board, el(doc, 'br'), el(doc, 'div', { cls: 'center', children: [plTable] })],
+    });
+  }
+
+  // ---- racks ------------------------------------------------------------------------------
+
+  setLetters(side: Side, letters: string): void {
+    this.racks[side] = letters;
+    const codes = [...letters];
+    this.rackCells(side).forEach((cell, i) => {
+      this.tileIn(cell)?.remove();
+      if (i < codes.length) {
+        const letter = codes[i]!;
+        const h: Holding = { letter, points: this.scores.get(letter) ?? 0 };
+        const tile = this.makeTile(side);
+        if (letter !== '*') this.showOnTile(tile, letter, h.points);
+        this.setHold(cell, h);
+        this.setHold(tile, hcopy(h));
+        cell.append(tile);
+      } else {
+        this.setHold(cell, null);
+      }
+    });
+  }
+
+  setPlayerRack(letters: string): void {
+    this.setLetters(1, letters);
+    if (this.firstrack) {
+      this.firstrack = false;
+      this.initDragDrop();
+    }
+  }
+
+  setOpponentRack(letters: string): void {
+    this.setLetters(2, letters);
+  }
+
+  getPlayerRack(): string {
+    return this.racks[1];
+  }
+
+  getOpponentRack(): string {
+    return this.racks[2];
+  }
+
+  removeFromRack(side: Side, letters: string): void {
+    this.racks[side] = removeFromRack(this.racks[side], letters);
+  }
+
+  removefromPlayerRack(letters: string): void {
+    this.removeFromRack(1, letters);
+  }
+
+  removefromOpponenentRack(letters: string): void {
+    this.removeFromRack(2, letters);
+  }
+
+  toggleORV(): void {
+    this.showOpRack = 1 - this.showOpRack;
+    const btn = this.byId('togglebtn');
+    if (btn) btn.textContent = this.t(this.showOpRack === 0 ? "Show computer's rack" : "Hide computer's rack");
+    for (const c of this.rackCells(2)) this.showCell(c, this.showOpRack === 1);
+  }
+
+  private showCell(cell: HTMLElement, on: boolean): void {
+    cell.style.visibility = on ? 'visible' : 'hidden';
+  }
+
+  // ---- panel ------------------------------------------------------------------------------
+
+  setTilesLeft(left: number): void {
+    const e = this.byId('tleft');
+    if (e) e.textContent = String(left);
+  }
+
+  setPlayerScore(last: number, total: number): void {
+    this.showScore('lpscore', 'pscore', last, total);
+  }
+
+  setOpponentScore(last: number, total: number): void {
+    this.showScore('loscore', 'oscore', last, total);
+  }
+
+  private showScore(lastId: string, totalId: string, last: number, total: number): void {
+    const l = this.byId(lastId);
+    const tt = this.byId(totalId);
+    if (l) l.textContent = String(last);
+    if (tt) tt.textContent = String(total);
+  }
+
+  levelUp(): void {
+    if (this.level < 5) this.level++;
+    this.showLevel();
+  }
+
+  levelDn(): void {
+    if (this.level > 1) this.level--;
+    this.showLevel();
+  }
+
+  private showLevel(): void {
+    const e = this.byId('idlevel');
+    if (e) e.textContent = String(this.level);
+  }
+
+  getPlayLevel(): number {
+    return this.level - 1;
+  }
+
+  getStartXY(): StartXY {
+    return getStartXY(this.bx, this.by);
+  }
+
+  getBoard(): BoardSnapshot {
+    const board: string[][] = [];
+    const boardp: number[][] = [];
+    for (let x = 0; x < this.bx; x++) {
+      const col: string[] = [];
+      const colp: number[] = [];
+      for (let y = 0; y < this.by; y++) {
+        const cell = this.byId(this.cellId(x, y));
+        if (cell) {
+          cell.style.backgroundColor = this.cellbg;
+          cell.classList.remove(OVER);
+        }
+        const h = cell ? this.holds.get(cell) : undefined;
+        col.push(h ? h.letter : '');
+        colp.push(h ? h.points : 0);
+      }
+      board.push(col);
+      boardp.push(colp);
+    }
+    return { board, boardp, boardm: this.boardm };
+  }
+
+  playSound(_name: string): void {
+    // The game plays no sounds; the hook stays so the landing points are marked.
+  }
+
+  // ---- drag and drop ----------------------------------------------------------------------
+
+  initDragDrop(): void {
+    const dd = this.dd;
+    if (!dd) return;
+    dd.init('drag');
+    dd.dropMode = 'single';
+    dd.animationPause = 80;
+    dd.onDrop = (ev) => this.onDrop(ev);
+    dd.onLeave = (source) => this.onLeave(source);
+    // The toggle cell and the computer's rack refuse tiles like the button cells.
+    dd.refuse = (cell) => cell.id === TOGGLE_CELL || cell.id.startsWith(this.oppRackId);
+    this.makeTilesFixed();
+  }
+
+  private isBoardCell(cell: Element): boolean {
+    return cell.id.startsWith(this.boardId) && cell.id.includes('_');
+  }
+
+  private onDrop({ tile, source, target }: DropEvent): void {
+    const h = this.holdOf(tile);
+    this.setHold(target, h);
+    if (this.isBoardCell(target)) {
+      if (h && h.points === 0 && !this.isBoardCell(source)) {
+        this.showLettersModal(target.id);
+        return;
+      }
+      if (h) putPlay(this.newplays, target.id, h);
+      this.playSound(TILE_SOUND);
+    } else if (target.id.startsWith(this.plrRackId) && h && h.points === 0 && this.isBoardCell(source)) {
+      this.resetJoker(tile);
+      this.setHold(target, this.holdOf(tile));
+    }
+  }
+
+  private onLeave(source: HTMLTableCellElement): void {
+    this.setHold(source, null);
+    if (this.isBoardCell(source)) this.newplays.delete(source.id);
+  }
+
+  showLettersModal(cellId: string): void {
+    this.bdropCellId = cellId;
+    const grid = letterGrid(this.doc, jokerLetters(this.pack), (letter) => this.onSelLetter(letter));
+    this.modal.show(grid, 300, 200);
+  }
+
+  onSelLetter(letter: string): void {
+    const h: Holding = { letter, points: 0 };
+    putPlay(this.newplays, this.bdropCellId, h);
+    const cell = this.byId(this.bdropCellId);
+    if (cell) {
+      this.setHold(cell, hcopy(h));
+      const tile = this.tileIn(cell);
+      if (tile) {
+        this.setHold(tile, hcopy(h));
+        this.showOnTile(tile, letter, null);
+      }
+    }
+    this.modal.hide();
+  }
+
+  getPlayerPlacement(): PlacementRecord[] {
+    return placementRecords(this.newplays);
+  }
+
+  cancelPlayerPlacement(): void {
+    const taken: HTMLElement[] = [];
+    for (const rec of this.getPlayerPlacement()) {
+      const cell = this.byId(this.cellId(rec.x, rec.y));
+      if (!cell) continue;
+      const tile = this.tileIn(cell);
+      this.setHold(cell, null);
+      if (tile) {
+        tile.remove();
+        taken.push(tile);
+      }
+    }
+    for (const cell of this.rackCells(1)) {
+      if (taken.length === 0) break;
+      if (this.holds.has(cell)) continue;
+      const tile = taken.shift()!;
+      cell.append(tile);
+      if (this.holdOf(tile)?.points === 0) this.resetJoker(tile);
+      this.setHold(cell, this.holdOf(tile));
+    }
+    this.newplays.clear();
+  }
+
+  acceptPlayerPlacement(): void {
+    this.newplays.clear();
+    this.makeTilesFixed();
+  }
+
+  makeTilesFixed(): void {
+    const dd = this.dd;
+    const drag = this.byId('drag');
+    if (!dd || !drag) return;
+    for (const tile of drag.querySelectorAll<HTMLElement>('.drag')) dd.setEnabled(tile, false);
+    for (const cell of this.rackCells(1)) {
+      const tile = this.tileIn(cell);
+      if (tile) dd.setEnabled(tile, true);
+    }
+  }
+
+  fixPlayerTiles(): void {
+    const dd = this.dd;
+    if (!dd) return;
+    for (const cell of this.rackCells(1)) {
+      const tile = this.tileIn(cell);
+      if (tile) dd.setEnabled(tile, false);
+    }
+  }
+
+  // ---- pop-ups ----------------------------------------------------------------------------
+
+  prompt(msg: Message, ...noButton: [string?]): void {
+    this.showContent(messageNode(this.doc, msg), noButton.length > 0);
+  }
+
+  /** Shows ready-made content as a message: with an OK button unless `stays`. */
+  private showContent(content: HTMLElement, stays: boolean): void {
+    const box = el(this.doc, 'div', { cls: 'prompt', children: [content] });
+    if (!stays) {
+      box.append(
+        el(this.doc, 'br'),
+        el(this.doc, 'div', {
+          cls: 'center',
+          children: [button(this.doc, this.t('OK'), true, () => this.modal.hide(), 'okbtn')],
+        }),
+      );
+    }
+    this.modal.show(box, 300, 200);
+  }
+
+  showBusy(): void {
+    this.modal.show(el(this.doc, 'div', { cls: ['busy', 'center'], text: this.t('Computer thinking, please wait...') }), 250, 100);
+  }
+
+  hideBusy(): void {
+    this.modal.hide();
+  }
+
+  showSwapModal(tilesLeft: number): void {
+    const doc = this.doc;
+    const tiles = this.rackCells(1)
+      .map((c) => this.tileIn(c))
+      .filter((t): t is HTMLElement => t !== null);
+    const k = Math.min([...this.racks[1]].length, tilesLeft);
+    const upperRow = el(doc, 'tr');
+    const cells = tiles.map(() => el(doc, 'td', { cls: 'swapc' }));
+    upperRow.append(...cells);
+    const lowerRow = el(doc, 'tr');
+    for (let i = 0; i < k; i++) lowerRow.append(el(doc, 'td', { cls: 'swapit' }));
+    const content = el(doc, 'div', {
+      cls: 'swapdlg',
+      children: [
+        el(doc, 'div', {
+          id: 'drags',
+          children: [
+            el(doc, 'table', { id: 'swaptable', cls: 'swaprow', children: [upperRow] }),
+            el(doc, 'table', { id: 'swapbin', cls: 'swaprow', children: [lowerRow] }),
+          ],
+        }),
+        el(doc, 'div', { cls: 'center', children: [button(doc, this.t('OK'), true, () => this.onSwap(), 'swapok')] }),
+      ],
+    });
+    this.modal.show(content, 300, 160);
+    tiles.forEach((tile, i) => {
+      const cell = cells[i]!;
+      cell.append(tile);
+      this.setHold(cell, this.holdOf(tile));
+      this.dd?.setEnabled(tile, true);
+    });
+    this.dd?.init('drags');
+  }
+
+  onSwap(): void {
+    const read = (sel: string): string => {
+      let out = '';
+      for (const cell of this.doc.querySelectorAll(sel)) {
+        const h = this.holdOf(this.tileIn(cell));
+        if (h) out += h.letter;
+      }
+      return out;
+    };
+    const keep = read('#swaptable td.swapc');
+    const swap = read('#swapbin td.swapit');
+    this.byId('swaptable')?.replaceChildren();
+    this.initDragDrop();
+    this.modal.hide();
+    this.core?.onPlayerSwapped(keep, swap);
+  }
+
+  addToHistory(words: readonly string[], player: number): void {
+    const side: Side = player === 2 ? 2 : 1;
+    this.hcount++;
+    const block = historyBlock(this.doc, words, this.hcolors[side - 1], `${this.pics}info.png`, (w) => this.wordInfo(w));
+    this.hlines.push(block);
+    const history = this.byId('history');
+    if (history) {
+      history.append(block);
+      history.scrollTop = Math.min(100 * this.hcount, Math.max(0, history.scrollHeight - history.clientHeight));
+    }
+  }
+
+  wordInfo(word: string): void {
+    const defs = this.pack.g_defs;
+    if (!defs) {
+      this.alertBox(this.t('word definitions not enabled'));
+      return;
+    }
+    const found = resolveDefinition(defs, word);
+    if (found.kind === 'none') return;
+    if (found.kind === 'inconsistent') {
+      this.alertBox('dictionary inconsistency.');
+      return;
+    }
+    this.showContent(definitionNode(this.doc, word, parseDefinition(found.text), (w) => this.wordInfo(w)), false);
+  }
+
+  // ---- the computer's move ----------------------------------------------------------------
+
+  playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void {
+    const plan = planOpponentMove(this.racks[2], placements);
+    const opCells = this.rackCells(2);
+    for (const { pos, letter } of plan.jokers) {
+      const cell = opCells[pos];
+      if (!cell) continue;
+      this.tileIn(cell)?.remove();
+      const tile = this.makeTile(2);
+      this.showOnTile(tile, letter, null);
+      this.setHold(tile, { letter, points: 0 });
+      cell.append(tile);
+    }
+    this.logit(`opponent placements: ${JSON.stringify(placements)}`);
+    this.logit(`letter map: ${JSON.stringify(Object.fromEntries(plan.letterMap))}`);
+    if (plan.unmatched.length > 0) this.logit(`no rack tile for: ${JSON.stringify(plan.unmatched)}`);
+    this.displayedcells = [];
+    this.fixPlayerTiles();
+
+    // Every target cell takes its holding now, before any tile moves.
+    const tiles = new Map<number, HTMLElement>();
+    for (const { rackPos, placement: m } of [...plan.moves].sort((a, b) => a.rackPos - b.rackPos)) {
+      const cell = opCells[rackPos];
+      const tile = this.tileIn(cell ?? null);
+      const target = this.byId(this.cellId(m.x, m.y));
+      if (!cell || !tile || !target) continue;
+      this.showCell(cell, true);
+      this.displayedcells.push(cell);
+      const h: Holding = { letter: m.ltr, points: m.lscr };
+      this.setHold(tile, h);
+      this.setHold(target, hcopy(h));
+      tiles.set(rackPos, tile);
+    }
+    const travelling: { tile: HTMLElement; target: string }[] = [];
+    for (const { rackPos, placement: m } of plan.moves) {
+      const tile = tiles.get(rackPos);
+      if (tile) travelling.push({ tile, target: this.cellId(m.x, m.y) });
+    }
+
+    this.animTiles = travelling.length;
+    this.animCallback = callback;
+    this.setMoving(true);
+    if (travelling.length === 0) {
+      // Nothing can travel: finish as if the last tile had landed, so the turn goes on.
+      this.animTiles = 1;
+      this.timers.setTimeout(() => this.animDone(), 10 / this.speed);
+      return;
+    }
+    travelling.forEach(({ tile, target }, k) => {
+      this.timers.setTimeout(() => {
+        this.dd?.moveTo(tile, target, () => this.animDone());
+      }, (10 + 1000 * k) / this.speed);
+    });
+  }
+
+  animDone(): void {
+    if (this.animTiles <= 0) return;
+    this.animTiles--;
+    this.playSound(TILE_SOUND);
+    this.logit(`animations left: ${this.animTiles}`);
+    if (this.animTiles > 0) return;
+    if (this.showOpRack === 0) for (const c of this.displayedcells) this.showCell(c, false);
+    this.setMoving(false);
+    const done = this.animCallback;
+    this.animCallback = null;
+    done?.();
+  }
+
+  private setMoving(on: boolean): void {
+    this.moving = on;
+    for (const b of this.turnButtons) b.disabled = on;
+  }
+}

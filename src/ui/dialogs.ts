@@ -1,0 +1,93 @@
+// Content of the pop-ups and of the history, built as DOM. Messages and definitions come from
+// the packs and the core as plain text; they are only ever put in with textContent.
+
+import type { Message } from '../engine/board-interface.ts';
+import type { DefSegment } from './definitions.ts';
+import { el, upper } from './dom.ts';
+import { gridRows } from './placement.ts';
+
+/** A message as DOM: a text, or lines one below the other, `big` lines two sizes larger. */
+export function messageNode(doc: Document, msg: Message): HTMLElement {
+  const box = el(doc, 'div', { cls: 'message' });
+  if (typeof msg === 'string') {
+    box.append(el(doc, 'div', { cls: 'line', text: msg }));
+  } else {
+    for (const line of msg) {
+      if (typeof line === 'string') box.append(el(doc, 'div', { cls: 'line', text: line }));
+      else box.append(el(doc, 'div', { cls: ['line', 'big'], text: line.text }));
+    }
+  }
+  return box;
+}
+
+/** A push button; `primary` gives the green look, otherwise the yellow-orange one. */
+export function button(doc: Document, label: string, primary: boolean, onClick: () => void, id?: string): HTMLButtonElement {
+  const b = el(doc, 'button', { cls: primary ? 'button' : 'obutton', text: label, attrs: { type: 'button' } });
+  if (id) b.id = id;
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+/** The joker's letter grid: six letter buttons a row, the last row completed with empty cells. */
+export function letterGrid(doc: Document, letters: readonly string[], onPick: (letter: string) => void): HTMLElement {
+  const table = el(doc, 'table', { cls: 'lettergrid' });
+  for (const row of gridRows(letters)) {
+    const tr = el(doc, 'tr');
+    for (const letter of row) {
+      const td = el(doc, 'td');
+      if (letter !== null) td.append(button(doc, upper(letter), false, () => onPick(letter)));
+      tr.append(td);
+    }
+    table.append(tr);
+  }
+  return el(doc, 'div', { cls: 'center', children: [table] });
+}
+
+/** A definition under its heading; each link calls onLink with its word. */
+export function definitionNode(
+  doc: Document,
+  word: string,
+  segments: readonly DefSegment[],
+  onLink: (word: string) => void,
+): HTMLElement {
+  const box = el(doc, 'div', { cls: 'definition' });
+  box.append(el(doc, 'b', { text: upper(word) }), ': ');
+  for (const seg of segments) {
+    if (seg.kind === 'text') {
+      box.append(seg.text);
+    } else {
+      const a = el(doc, 'span', { cls: 'link', text: seg.word, attrs: { role: 'link', tabindex: '0' } });
+      a.addEventListener('click', () => onLink(seg.word));
+      a.addEventListener('keydown', (ev) => {
+        if (ev.key === 'Enter') onLink(seg.word);
+      });
+      box.append(a);
+    }
+  }
+  return box;
+}
+
+/** One block of the history: a row per word in the side's colour, each with its info icon. */
+export function historyBlock(
+  doc: Document,
+  words: readonly string[],
+  color: string,
+  infoSrc: string,
+  onInfo: (word: string) => void,
+): HTMLElement {
+  const table = el(doc, 'table', { cls: 'hblock' });
+  for (const word of words) {
+    const icon = el(doc, 'img', {
+      cls: ['link', 'info'],
+      attrs: { src: infoSrc, alt: 'i', title: upper(word), width: '16', height: '16', draggable: 'false' },
+    });
+    icon.addEventListener('click', () => onInfo(word));
+    const tr = el(doc, 'tr', {
+      style: { backgroundColor: color },
+      children: [el(doc, 'td', { cls: 'hword', text: upper(word) }), el(doc, 'td', { cls: 'hinfo', children: [icon] })],
+    });
+    tr.dataset.word = word;
+    table.append(tr);
+  }
+  return table;
+}
