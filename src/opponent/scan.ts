@@ -1,0 +1,385 @@
+// The bucket scan: which words of one length bucket an anchor pattern matches, and the letters
+// its capture groups take (the letters the rack must supply, in line order).
+//
+// A bucket is "_w1_w2_..._": every word between two separators, neighbours sharing one. A
+// pattern's alternatives each begin and end with "_" and their classes never take "_", so a
+// match is always one whole word. After a match the next search starts at the separator that
+// closes the matched word, because that separator is also the opening one of the next word;
+// every fitting word of the bucket is found, in bucket order.
+//
+// Two matchers give the same result. scanBucketRegex runs the pattern as a regular expression
+// over the bucket text: it is the definition. matchBucket walks a letter trie of the bucket,
+// guided by the pattern's fixed letters and classes, so it touches only words that can still
+// fit instead of every word of the bucket; it handles the pattern shapes that getRegex builds
+// and hands anything else to the regular expression.
+
+import type { BucketMatch, Core } from '../engine/state.ts';
+
+/** Scans bucket text with pattern rgx by regular expression. */
+export function scanBucketRegex(bucket: string, rgx: string | RegExp): BucketMatch[] {
+  const re = typeof rgx === 'string' ? compileRegex(rgx) : rgx;
+  const out: BucketMatch[] = [];
+  if (!re) return out;
+  re.lastIndex = 0;
+  for (let m = re.exec(bucket); m !== null; m = re.exec(bucket)) {
+    const text = m[0];
+    let reqs = '';
+    for (let g = 1; g < m.length; g++) {
+      const part = m[g];
+      if (part !== undefined) reqs += part;
+    }
+    out.push({ word: text.slice(1, -1), reqs });
+    // resume on the closing separator: it opens the next word (always moving on, whatever the pattern)
+    re.lastIndex = Math.max(m.index + 1, m.index + text.length - 1);
+  }
+  return out;
+}
+
+/** The pattern as a global expression, or undefined when the text is not a valid one. */
+export function compileRegex(rgx: string): RegExp | undefined {
+  try {
+    return new RegExp(rgx, 'gu');
+  } catch {
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pattern, parsed for the trie walk.
+
+/** One element of an alternative: a fixed letter (code unit) or a counted class group. */
+type Token = { kind: 'letter'; code: number } | GroupToken;
+
+interface GroupToken {
+  kind: 'group';
+  cls: CharClass;
+  min: number;
+  max: number;
+}
+
+interface CharClass {
+  lo: number;
+  hi: number;
+  /** member flags for code units lo..hi */
+  has: Uint8Array;
+}
+
+/**
+ * A pattern ready for matching: the compiled expression (always) and, when its shape allows,
+ * the alternatives for the trie walk. Compile once per pattern, use for every bucket.
+ */
+export interface CompiledPattern {
+  readonly rgx: string;
+  readonly re: RegExp | undefined;
+  readonly alts: readonly (readonly Token[])[] | undefined;
+}
+
+export function compilePattern(rgx: string): CompiledPattern {
+  return { rgx, re: compileRegex(rgx), alts: parseAlternatives(rgx) };
+}
+
+/**
+ * Parses "_" (letter | "(" class ("{" k "}" | "{" m "," k "}")? ")")* "_", alternatives joined
+ * by "|". Returns undefined for anything else, and for an alternative with more than one
+ * group of open length (its split would depend on how the expression backtracks).
+ */
+function parseAlternatives(rgx: string): Token[][] | undefined {
+  const alts: Token[][] = [];
+  let i = 0;
+  const n = rgx.length;
+  for (;;) {
+    if (rgx.charCodeAt(i) !== 0x5f) return undefined;
+    i++;
+    const toks: Token[] = [];
+    let open = 0;
+    for (;;) {
+      if (i >= n) return undefined;
+      const c = rgx.charCodeAt(i);
+      if (c === 0x5f) {
+        i++;
+        break;
+      }
+      if (c === 0x28) {
+        // "(" "[" body "]" count? ")"
+        if (rgx.charCodeAt(i + 1) !== 0x5b) return undefined;
+        const close = rgx.indexOf(']', i + 2);
+        if (close < 0) return undefined;
+        const cls = parseClass(rgx.slice(i + 2, close));
+        if (!cls) return undefined;
+        i = close + 1;
+        let min = 1;
+        let max = 1;
+        if (rgx.charCodeAt(i) === 0x7b) {
+          const end = rgx.indexOf('}', i);
+          if (end < 0) return undefined;
+          const m = /^(\d+)(?:,(\d+))?$/.exec(rgx.slice(i + 1, end));
+          if (!m) return undefined;
+          min = Number(m[1]);
+          max = m[2] === undefined ? min : Number(m[2]);
+          if (max < min) return undefined;
+          i = end + 1;
+        }
+        if (rgx.charCodeAt(i) !== 0x29) return undefined;
+        i++;
+        if (max > min) open++;
+        toks.push({ kind: 'group', cls, min, max });
+        continue;
+      }
+      if (!isPlainLetter(c)) return undefined;
+      toks.push({ kind: 'letter', code: c });
+      i++;
+    }
+    if (open > 1) return undefined;
+    alts.push(toks);
+    if (i === n) return alts;
+    if (rgx.charCodeAt(i) !== 0x7c) return undefined;
+    i++;
+  }
+}
+
+/** A character that stands for itself in an expression, outside any surrogate pair. */
+function isPlainLetter(c: number): boolean {
+  if (c >= 0xd800 && c <= 0xdfff) return false;
+  // syntax characters of regular expressions
+  return !'^$\\.*+?()[]{}|/_-,'.includes(String.fromCharCode(c));
+}
+
+/** A class body of single characters and ranges a-b; undefined for anything fancier. */
+function parseClass(body: string): CharClass | undefined {
+  if (body.length === 0 || body[0] === '^') return undefined;
+  const members: number[] = [];
+  for (let i = 0; i < body.length; i++) {
+    const c = body.charCodeAt(i);
+    if (c === 0x5c || c === 0x5b || (c >= 0xd800 && c <= 0xdfff)) return undefined;
+    if (body[i + 1] === '-' && i + 2 < body.length) {
+      const e = body.charCodeAt(i + 2);
+      if (e === 0x5c || e === 0x5b || (e >= 0xd800 && e <= 0xdfff) || e < c) return undefined;
+      for (let k = c; k <= e; k++) members.push(k);
+      i += 2;
+    } else {
+      members.push(c);
+    }
+  }
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const m of members) {
+    if (m < lo) lo = m;
+    if (m > hi) hi = m;
+  }
+  // the separator must never be part of a word
+  const has = new Uint8Array(hi - lo + 1);
+  for (const m of members) if (m !== 0x5f) has[m - lo] = 1;
+  return { lo, hi, has };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The letter trie of one bucket: first-child / next-sibling arrays, siblings in rising code order.
+
+interface BucketTrie {
+  /** the bucket's words in bucket order */
+  words: string[];
+  /** the distinct word lengths present (one, for a well-formed bucket) */
+  lengths: number[];
+  ch: Uint16Array;
+  first: Int32Array;
+  next: Int32Array;
+  /** first word index ending at the node, or -1 */
+  term: Int32Array;
+  /** the next word index with the same text (a repeated word), or -1 */
+  dup: Int32Array;
+}
+
+const tries = new WeakMap<readonly string[], (BucketTrie | undefined)[]>();
+
+function bucketTrie(wstr: readonly string[], k: number): BucketTrie {
+  let perPack = tries.get(wstr);
+  if (!perPack) {
+    perPack = [];
+    tries.set(wstr, perPack);
+  }
+  let trie = perPack[k];
+  if (!trie) {
+    trie = buildTrie(wstr[k]!);
+    perPack[k] = trie;
+  }
+  return trie;
+}
+
+function buildTrie(bucket: string): BucketTrie {
+  const parts = bucket.split('_');
+  // the words are the texts between two separators: not what precedes the first or follows the last
+  const words = parts.length >= 2 ? parts.slice(1, -1) : [];
+  const order = words.map((_, i) => i);
+  order.sort((a, b) => (words[a]! < words[b]! ? -1 : words[a]! > words[b]! ? 1 : a - b));
+  const cap = bucket.length + 2;
+  const ch = new Uint16Array(cap);
+  const first = new Int32Array(cap).fill(-1);
+  const next = new Int32Array(cap).fill(-1);
+  const last = new Int32Array(cap).fill(-1);
+  const term = new Int32Array(cap).fill(-1);
+  const termLast = new Int32Array(cap).fill(-1);
+  const dup = new Int32Array(words.length).fill(-1);
+  const lengthSet = new Set<number>();
+  let nodes = 1;
+  for (const wi of order) {
+    const w = words[wi]!;
+    lengthSet.add(w.length);
+    let node = 0;
+    for (let d = 0; d < w.length; d++) {
+      const c = w.charCodeAt(d);
+      const l = last[node]!;
+      if (l >= 0 && ch[l] === c) {
+        node = l;
+        continue;
+      }
+      // sorted insertion: a new child always has the highest code among its siblings
+      const fresh = nodes++;
+      ch[fresh] = c;
+      if (l >= 0) next[l] = fresh;
+      else first[node] = fresh;
+      last[node] = fresh;
+      node = fresh;
+    }
+    if (term[node]! < 0) term[node] = wi;
+    else dup[termLast[node]!] = wi;
+    termLast[node] = wi;
+  }
+  return {
+    words,
+    lengths: [...lengthSet].sort((a, b) => a - b),
+    ch: ch.slice(0, nodes),
+    first: first.slice(0, nodes),
+    next: next.slice(0, nodes),
+    term: term.slice(0, nodes),
+    dup,
+  };
+}
+
+/** Per word position of one alternative at one word length: a fixed code, or a class. */
+interface Template {
+  fixed: Int32Array; // code unit, or -1 for a class position
+  cls: (CharClass | undefined)[];
+  /** class positions grouped into runs [start, end) for building the captured letters */
+  runs: number[];
+  /** every position is a class position: the captured letters are the word itself */
+  whole: boolean;
+}
+
+function template(alt: readonly Token[], len: number): Template | undefined {
+  let fixedLen = 0;
+  let open: GroupToken | undefined;
+  for (const t of alt) {
+    if (t.kind === 'letter') fixedLen++;
+    else {
+      fixedLen += t.min;
+      if (t.max > t.min) open = t;
+    }
+  }
+  const extra = len - fixedLen;
+  if (extra < 0) return undefined;
+  if (extra > (open === undefined ? 0 : open.max - open.min)) return undefined;
+  const fixed = new Int32Array(len);
+  const cls: (CharClass | undefined)[] = new Array<CharClass | undefined>(len);
+  const runs: number[] = [];
+  let p = 0;
+  for (const t of alt) {
+    if (t.kind === 'letter') {
+      fixed[p++] = t.code;
+      continue;
+    }
+    const count = t === open ? t.min + extra : t.min;
+    if (count === 0) continue;
+    // adjacent groups form one run; that joins their captured texts just as the expression does
+    if (runs.length > 0 && runs[runs.length - 1] === p) runs[runs.length - 1] = p + count;
+    else runs.push(p, p + count);
+    for (let i = 0; i < count; i++) {
+      fixed[p] = -1;
+      cls[p++] = t.cls;
+    }
+  }
+  return { fixed, cls, runs, whole: runs.length === 2 && runs[0] === 0 && runs[1] === len };
+}
+
+/**
+ * The matches of a compiled pattern in bucket k of wstr, in bucket order, exactly as the
+ * regular-expression scan gives them.
+ */
+export function matchBucket(wstr: readonly string[], k: number, pat: CompiledPattern): BucketMatch[] {
+  const bucket = wstr[k];
+  if (bucket === undefined) return [];
+  if (!pat.alts) return scanBucketRegex(bucket, pat.re ?? pat.rgx);
+  const trie = bucketTrie(wstr, k);
+  // word index -> captured letters; the first alternative that fits a word wins
+  const found = new Map<number, string>();
+  for (const alt of pat.alts) {
+    for (const len of trie.lengths) {
+      const tpl = template(alt, len);
+      if (tpl) walk(trie, tpl, found);
+    }
+  }
+  const idx = [...found.keys()].sort((a, b) => a - b);
+  const out: BucketMatch[] = new Array<BucketMatch>(idx.length);
+  for (let i = 0; i < idx.length; i++) out[i] = { word: trie.words[idx[i]!]!, reqs: found.get(idx[i]!)! };
+  return out;
+}
+
+function walk(trie: BucketTrie, tpl: Template, found: Map<number, string>): void {
+  const { ch, first, next, term, dup, words } = trie;
+  const { fixed, cls } = tpl;
+  const len = fixed.length;
+  const take = (node: number): void => {
+    for (let wi = term[node]!; wi >= 0; wi = dup[wi]!) {
+      if (found.has(wi)) continue;
+      const w = words[wi]!;
+      found.set(wi, tpl.whole ? w : captured(w, tpl.runs));
+    }
+  };
+  const visit = (node: number, depth: number): void => {
+    if (depth === len) {
+      take(node);
+      return;
+    }
+    const f = fixed[depth]!;
+    if (f >= 0) {
+      for (let c = first[node]!; c >= 0; c = next[c]!) {
+        const code = ch[c]!;
+        if (code === f) {
+          visit(c, depth + 1);
+          return;
+        }
+        if (code > f) return;
+      }
+      return;
+    }
+    const k = cls[depth]!;
+    const { lo, hi, has } = k;
+    for (let c = first[node]!; c >= 0; c = next[c]!) {
+      const code = ch[c]!;
+      if (code > hi) return;
+      if (code >= lo && has[code - lo] === 1) visit(c, depth + 1);
+    }
+  };
+  visit(0, 0);
+}
+
+function captured(word: string, runs: readonly number[]): string {
+  let s = '';
+  for (let i = 0; i < runs.length; i += 2) s += word.slice(runs[i], runs[i + 1]);
+  return s;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The matches of pattern pat in bucket k, from g_matches_cache when this pattern and bucket
+ * were scanned before (the key is the pattern text followed by the bucket index).
+ */
+export function bucketMatches(core: Core, pat: CompiledPattern, k: number): readonly BucketMatch[] {
+  const key = pat.rgx + k;
+  let list = core.g_matches_cache.get(key);
+  if (list === undefined) {
+    list = matchBucket(core.pack.g_wstr, k, pat);
+    core.g_matches_cache.set(key, list);
+  }
+  return list;
+}

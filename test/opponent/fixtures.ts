@@ -1,0 +1,126 @@
+// Small worlds for the opponent's tests: a pack built from a handful of words with the English
+// letter set, a core on an empty 15 x 15 board, and a board interface that records what the
+// opponent asks of the screen.
+
+import { readFileSync } from 'node:fs';
+import { g_boardm } from '../../src/bonuses.ts';
+import type { BoardInterface, OpponentPlacement } from '../../src/engine/board-interface.ts';
+import { ManualTimers } from '../../src/engine/timers.ts';
+import { newCore, type Core } from '../../src/engine/state.ts';
+import type { RandomSource } from '../../src/engine/random.ts';
+import { LANG_DIR } from '../../src/packs/load-node.ts';
+import { parsePackText } from '../../src/packs/notation.ts';
+import type { LetterRow, Pack } from '../../src/packs/pack.ts';
+
+const letterFile = parsePackText(readFileSync(LANG_DIR + 'en_letters.js', 'utf8'), 'en_letters.js');
+if (!letterFile.ok) throw new Error('en_letters.js does not parse');
+export const EN_LETTERS = letterFile.values.get('g_letters') as LetterRow[];
+const EN_VOWELS = new Set(Object.keys(letterFile.values.get('g_vowels') as Record<string, number>));
+
+/** Buckets in the pack notation's shape: bucket k holds the words of length k + 2, sorted. */
+export function bucketsOf(words: readonly string[], longest = 15): string[] {
+  const out: string[] = [];
+  for (let len = 2; len <= longest; len++) {
+    const ws = [...new Set(words.filter((w) => w.length === len))].sort();
+    out.push('_' + ws.map((w) => w + '_').join(''));
+  }
+  return out;
+}
+
+/** An English-lettered pack whose dictionary is exactly words. */
+export function fixturePack(words: readonly string[], longest = 15): Pack {
+  const g_wstr = bucketsOf(words, longest);
+  return {
+    code: 'en',
+    g_letters: EN_LETTERS,
+    g_vowels: EN_VOWELS,
+    g_letrange: '[a-z]',
+    g_wordmap: new Set(words),
+    g_wstr,
+    t: (s) => s,
+  };
+}
+
+export interface Recorder {
+  placements: OpponentPlacement[][];
+  calls: string[];
+}
+
+/** A board interface that records the opponent's calls; the rest does nothing. */
+export function recordingBoard(rec: Recorder): BoardInterface {
+  const none = (): void => {};
+  return {
+    create: none,
+    setPlayerRack: none,
+    setOpponentRack: none,
+    getPlayerRack: () => '',
+    getOpponentRack: () => '',
+    removefromPlayerRack: none,
+    removefromOpponenentRack: none,
+    setTilesLeft: none,
+    setPlayerScore: none,
+    setOpponentScore: none,
+    getPlayLevel: () => 0,
+    getStartXY: () => ({ x: 7, y: 7 }),
+    getBoard: () => ({ board: [], boardp: [], boardm: [] }),
+    getPlayerPlacement: () => [],
+    acceptPlayerPlacement: none,
+    cancelPlayerPlacement: none,
+    makeTilesFixed: none,
+    addToHistory: none,
+    prompt: none,
+    showBusy: none,
+    hideBusy: () => rec.calls.push('hideBusy'),
+    showSwapModal: none,
+    playOpponentMove: (placements, callback) => {
+      rec.calls.push('playOpponentMove');
+      rec.placements.push([...placements]);
+      callback();
+    },
+  };
+}
+
+export interface FixtureCore {
+  core: Core;
+  rec: Recorder;
+  logs: string[];
+}
+
+/** A core on an empty board with the real premium layout; random defaults to a constant 0.5. */
+export function fixtureCore(pack: Pack, random: RandomSource = () => 0.5): FixtureCore {
+  const rec: Recorder = { placements: [], calls: [] };
+  const logs: string[] = [];
+  const core = newCore({
+    pack,
+    bui: recordingBoard(rec),
+    random,
+    timers: new ManualTimers(),
+    logit: (line) => logs.push(String(line)),
+  });
+  core.g_board = Array.from({ length: 15 }, () => new Array<string>(15).fill(''));
+  core.g_boardpoints = Array.from({ length: 15 }, () => new Array<number>(15).fill(0));
+  core.g_boardmults = g_boardm.init(15, 15).map((col) => [...col]);
+  for (const [code, points] of pack.g_letters) core.g_letscore.set(code, points);
+  return { core, rec, logs };
+}
+
+/** Lays a word on the board from (x, y) along dir with the letters' face points; "*" marks a joker for the next letter. */
+export function lay(core: Core, x: number, y: number, dir: 'x' | 'y', word: string): void {
+  let joker = false;
+  for (const c of word) {
+    if (c === '*') {
+      joker = true;
+      continue;
+    }
+    core.g_board[x]![y] = c;
+    core.g_boardpoints[x]![y] = joker ? 0 : (core.g_letscore.get(c) ?? 0);
+    joker = false;
+    if (dir === 'x') x++;
+    else y++;
+  }
+}
+
+/** A deep copy of the three board matrices, to check a search leaves them as they were. */
+export function boardCopy(core: Core): string {
+  return JSON.stringify([core.g_board, core.g_boardpoints, core.g_boardmults]);
+}
