@@ -98,7 +98,7 @@ describe('loadPackInBrowser', () => {
     expect(result.ok && result.pack.g_letters.some((r) => r[0] === 'ñ')).toBe(true);
   });
 
-  test.each([
+  const faults: { name: string; over: Record<string, Served>; file: string; says: RegExp }[] = [
     { name: 'a missing file', over: { 'es_translate.js': { status: 404 } }, file: 'lang/es_translate.js', says: /HTTP 404/ },
     { name: 'a network failure', over: { 'es_wordlist.js': { throws: true } }, file: 'lang/es_wordlist.js', says: /could not be fetched/ },
     { name: 'bytes that are not UTF-8', over: { 'es_letters.js': { invalidUtf8: true } }, file: 'lang/es_letters.js', says: /not valid UTF-8/ },
@@ -114,7 +114,8 @@ describe('loadPackInBrowser', () => {
       file: 'lang/es_wordlist.js',
       says: /g_wstr/,
     },
-  ])('names the file at fault for $name', async ({ over, file, says }) => {
+  ];
+  test.each(faults)('names the file at fault for $name', async ({ over, file, says }) => {
     const result = await loadPackInBrowser('es', undefined, { baseUrl, fetch: stubFetch(over) });
     expect(result.ok).toBe(false);
     if (result.ok) return;
