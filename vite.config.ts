@@ -4,9 +4,13 @@ import { site } from './tools/vite-plugin-site.ts';
 
 export default defineConfig({
   base: './',
+  // Two pages, no client-side routes: a missing file is a 404 in the dev server too.
+  appType: 'mpa',
   plugins: [site({ copy: ['lang', 'pics', 'css'], raw: ['lang'] })],
   build: {
     outDir: 'dist',
+    // Style sheets stay files: the pages' policy may one day restrict styles to the site too.
+    assetsInlineLimit: (file) => (file.endsWith('.css') ? false : undefined),
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

@@ -39,7 +39,11 @@ export function site(options: SiteOptions): Plugin {
         if (!dir || (req.method !== 'GET' && req.method !== 'HEAD')) return next();
         const root = resolve(config.root, dir);
         const file = resolve(config.root, `.${path}`);
-        if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
+        if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+          // A pack file that is not there is a 404, as on any static server, not the page.
+          res.statusCode = 404;
+          return res.end('Not Found');
+        }
         const ext = file.slice(file.lastIndexOf('.'));
         res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
         res.setHeader('Content-Length', String(statSync(file).size));

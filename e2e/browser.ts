@@ -1,0 +1,155 @@
+// Browser side of the tests: Debian's Chromium driven by playwright-core, pages opened on the
+// built site, every console error and script-policy violation collected so each test can
+// assert that there were none, and the gestures a person makes (mouse and touch drags).
+
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export function chromiumPath(): string {
+  const set = process.env['CHROMIUM_PATH'];
+  if (set) return set;
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-dev-shm-usage',
+    ],
+  });
+}
+
+/** A uniform source in [0, 1) from a seed (mulberry32); the same code runs in Node and the page. */
+export function makeSeeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface GamePage {
+  context: BrowserContext;
+  page: Page;
+  /** console errors, uncaught exceptions and script-policy violations, in order */
+  problems: string[];
+  /** every URL the page requested */
+  requests: string[];
+}
+
+export interface OpenOptions {
+  lang?: 'en' | 'es' | 'ru';
+  speed?: number;
+  /** seeds the page's Math.random, which deals the tiles, so the racks are known */
+  seed?: number;
+  /** path of the page on the site; the game page by default */
+  path?: string;
+  touch?: boolean;
+  /** wait for the game screen to be built */
+  waitForGame?: boolean;
+  /** set up before the page loads, e.g. network routes */
+  before?: (page: Page) => Promise<unknown>;
+}
+
+export async function openPage(browser: Browser, siteUrl: string, options: OpenOptions = {}): Promise<GamePage> {
+  const context = await browser.newContext({
+    viewport: { width: 1600, height: 1300 },
+    hasTouch: options.touch ?? false,
+  });
+  const problems: string[] = [];
+  const requests: string[] = [];
+  // Violations are reported to the page as events; the init script runs in every frame.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI}`);
+    });
+  });
+  if (options.seed !== undefined) {
+    // Runs before the page's own scripts, and before its script policy exists.
+    await context.addInitScript({ content: `Math.random = (${makeSeeded.toString()})(${options.seed});` });
+  }
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  context.on('request', (r) => requests.push(r.url()));
+  // A dialog left open would hang the page; tests that expect one handle it themselves.
+  page.on('dialog', (d) => {
+    problems.push(`unexpected ${d.type()}: ${d.message()}`);
+    void d.dismiss().catch(() => {});
+  });
+
+  await options.before?.(page);
+  const q = new URLSearchParams();
+  if (options.lang) q.set('lang', options.lang);
+  if (options.speed !== undefined) q.set('speed', String(options.speed));
+  const path = options.path ?? 'src/game.html';
+  const search = q.size ? `?${q}` : '';
+  await page.goto(new URL(path + search, siteUrl).href);
+  if (options.waitForGame ?? true) await page.waitForSelector('#c7_7', { timeout: 60_000 });
+  return { context, page, problems, requests };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export async function centre(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags with the mouse from the centre of one element to the centre of another, in steps. */
+export async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
+  const a = await centre(page, from);
+  const b = await centre(page, to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 6, a.y + 6, { steps: 3 });
+  await page.mouse.move(b.x, b.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Drags with one finger, through the browser's touch input (Pointer Events of type touch). */
+export async function touchDrag(page: Page, cdp: CDPSession, from: string, to: string): Promise<void> {
+  const a = await centre(page, from);
+  const b = await centre(page, to);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = a.x + ((b.x - a.x) * i) / steps;
+    const y = a.y + ((b.y - a.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The rack of a side as the screen holds it (the rack string). */
+export function playerRack(page: Page): Promise<string> {
+  return page.evaluate(() => window.g_bui!.getPlayerRack());
+}
+
+export function text(page: Page, selector: string): Promise<string> {
+  return page.locator(selector).innerText();
+}

@@ -1,0 +1,80 @@
+// Node side of the browser tests: the same engine the page runs, used to know the tiles a
+// seeded page deals and to choose words the person can really play, so no test depends on luck.
+
+import type { BoardInterface, PlacementRecord } from '../src/engine/board-interface.ts';
+import { HeadlessBoard } from '../src/engine/headless-board.ts';
+import { checkValidPlacement } from '../src/engine/placement.ts';
+import { newCore, type Core } from '../src/engine/state.ts';
+import { ManualTimers } from '../src/engine/timers.ts';
+import { g_boardm } from '../src/bonuses.ts';
+import type { Pack } from '../src/packs/pack.ts';
+import { createGame } from '../src/turns.ts';
+import { makeSeeded } from './browser.ts';
+
+/** The racks a page whose Math.random is seeded with `seed` deals. */
+export function dealFor(pack: Pack, seed: number): { player: string; opponent: string; left: number } {
+  const bui = new HeadlessBoard({ timers: new ManualTimers() });
+  const game = createGame({ pack, bui, random: makeSeeded(seed), timers: new ManualTimers(), logit: () => {} });
+  bui.connect(game);
+  game.init('idBoard');
+  return { player: bui.getPlayerRack(), opponent: bui.getOpponentRack(), left: game.core.g_letpool.length };
+}
+
+/** A tile to drag: from rack cell pl<rack> to board cell c<x>_<y>. */
+export interface TileDrag {
+  rack: number;
+  x: number;
+  y: number;
+  ltr: string;
+}
+
+export interface FirstWord {
+  word: string;
+  drags: TileDrag[];
+  score: number;
+  words: string[];
+}
+
+function emptyCore(pack: Pack): Core {
+  const bui = { getStartXY: () => ({ x: 7, y: 7 }) } as unknown as BoardInterface;
+  const core = newCore({ pack, bui, random: Math.random, timers: new ManualTimers(), logit: () => {} });
+  core.g_board = Array.from({ length: 15 }, () => new Array<string>(15).fill(''));
+  core.g_boardpoints = Array.from({ length: 15 }, () => new Array<number>(15).fill(0));
+  core.g_boardmults = g_boardm.init(15, 15);
+  for (const [code, points] of pack.g_letters) core.g_letscore.set(code, points);
+  return core;
+}
+
+/**
+ * Words of the rack's own letters (no joker) that the person can open with, laid across from
+ * the start cell, as the engine validates and scores them; `accept` narrows the choice.
+ */
+export function openingWords(pack: Pack, rack: string, accept: (w: string) => boolean = () => true): FirstWord[] {
+  const core = emptyCore(pack);
+  const tiles = [...rack];
+  const out: FirstWord[] = [];
+  for (const word of pack.g_wordmap) {
+    const letters = [...word];
+    if (letters.length < 2 || letters.length > tiles.length || !accept(word)) continue;
+    const used = new Set<number>();
+    const drags: TileDrag[] = [];
+    for (const [i, l] of letters.entries()) {
+      const at = tiles.findIndex((t, k) => t === l && !used.has(k));
+      if (at < 0) break;
+      used.add(at);
+      drags.push({ rack: at, x: 7 + i, y: 7, ltr: l });
+    }
+    if (drags.length !== letters.length) continue;
+    const placement: PlacementRecord[] = drags.map((d) => ({ ltr: d.ltr, lsc: core.g_letscore.get(d.ltr) ?? 0, x: d.x, y: d.y }));
+    const v = checkValidPlacement(core, placement);
+    if (v.played === '') continue;
+    out.push({ word, drags, score: v.score ?? 0, words: v.words ?? [word] });
+  }
+  return out.sort((a, b) => a.word.length - b.word.length || (a.word < b.word ? -1 : 1));
+}
+
+/** The first seed from `from` whose dealt racks satisfy `ok`. */
+export function findSeed(pack: Pack, ok: (deal: ReturnType<typeof dealFor>) => boolean, from = 1, tries = 2000): number {
+  for (let s = from; s < from + tries; s++) if (ok(dealFor(pack, s))) return s;
+  throw new Error('no seed found');
+}

@@ -1,0 +1,87 @@
+// Start-up of the game page: read the URL parameters, load the language pack while showing its
+// progress, then build the screen and the game and wire them together. The controls are wired
+// with addEventListener by the screen; the names below are also published on window under
+// their historical spellings, for whatever drives the page by name (tests, the console).
+
+import { browserTimers } from './engine/timers.ts';
+import { logit } from './log.ts';
+import { showLoadError, showLoading } from './loading.ts';
+import { loadPackInBrowser } from './packs/load-browser.ts';
+import type { LangCode } from './packs/pack.ts';
+import { readPageParams } from './page-params.ts';
+import { hideModal } from './platform/modal.ts';
+import { createGame } from './turns.ts';
+import { BoardUI } from './ui/board-ui.ts';
+
+const LANG_NAMES: Record<LangCode, string> = {
+  en: 'the English language pack',
+  es: 'the Spanish language pack',
+  ru: 'the Russian language pack',
+};
+
+declare global {
+  interface Window {
+    g_bui?: BoardUI;
+    onPlayerMoved?: (passed: boolean) => void;
+    onPlayerClear?: () => void;
+    onPlayerSwap?: () => void;
+    onPlayerSwapped?: (keep: string, swap: string) => void;
+    init?: (iddiv: string) => void;
+    hideModal?: () => void;
+  }
+}
+
+export async function _init(): Promise<void> {
+  const uidiv = document.getElementById('uidiv');
+  if (!uidiv) {
+    logit('game page has no uidiv');
+    return;
+  }
+  // Dragging finds tiles by selectors; every browser this game can run in has them.
+  if (typeof document.querySelectorAll !== 'function') {
+    showLoadError(uidiv, 'The game cannot start', null, 'This browser is too old to run the game.');
+    return;
+  }
+
+  const { lang, speed } = readPageParams(location.search);
+  const view = showLoading(uidiv, LANG_NAMES[lang]);
+  const loaded = await loadPackInBrowser(lang, (p) => view.progress(p));
+  if (!loaded.ok) {
+    logit(`pack load failed: ${loaded.error.file}: ${loaded.error.message}`);
+    showLoadError(uidiv, 'The game could not be loaded', loaded.error.file, loaded.error.message);
+    return;
+  }
+  const pack = loaded.pack;
+
+  try {
+    const bui = new BoardUI({ pack, document, logit, speed });
+    const game = createGame({ pack, bui, random: Math.random, timers: browserTimers, logit });
+    bui.connect(game);
+    Object.assign(window, {
+      g_bui: bui,
+      onPlayerMoved: (passed: boolean) => game.onPlayerMoved(passed),
+      onPlayerClear: () => game.onPlayerClear(),
+      onPlayerSwap: () => game.onPlayerSwap(),
+      onPlayerSwapped: (keep: string, swap: string) => game.onPlayerSwapped(keep, swap),
+      init: (iddiv: string) => game.init(iddiv),
+      hideModal,
+    } satisfies Partial<Window>);
+    window.init!('idBoard');
+  } catch (e) {
+    // A start-up fault must not leave half a screen behind: say so in its place.
+    logit(e);
+    try {
+      hideModal();
+    } catch {
+      // no pop-up to hide
+    }
+    showLoadError(uidiv, 'The game could not start', null, e instanceof Error ? e.message : String(e));
+  }
+}
+
+function start(): void {
+  void _init();
+}
+
+if (document.readyState === 'complete') start();
+else window.addEventListener('load', start, { once: true });
