@@ -74,7 +74,8 @@ export class DragDrop {
     listen(this.doc, 'pointerdown', (ev) => this.onPointerDown(ev));
     // Pictures and text inside the game must never start the browser's own drag.
     listen(this.doc, 'dragstart', (ev) => {
-      if (this.container && ev.target instanceof Node && this.container.contains(ev.target)) ev.preventDefault();
+      const t = ev.target as Node | null;
+      if (this.container && t && this.container.contains(t)) ev.preventDefault();
     });
   }
 
@@ -154,8 +155,9 @@ export class DragDrop {
   private onPointerDown(ev: PointerEvent): void {
     if (this.press || !this.container) return;
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
-    const t = ev.target;
-    if (!(t instanceof Element)) return;
+    // Not instanceof: the tiles may live in another window's document (frames, tests).
+    const t = ev.target as Element | null;
+    if (!t || typeof t.closest !== 'function') return;
     const tile = t.closest<HTMLElement>('.drag');
     if (!tile || !tile.classList.contains(DRAGGABLE) || !this.container.contains(tile)) return;
     const source = tile.parentElement;
