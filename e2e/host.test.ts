@@ -1,0 +1,88 @@
+// The host page: the game in a fixed frame without scroll bars or border, no request to any
+// other site by default, and the same game when the game page is opened on its own.
+
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './browser.ts';
+
+let browser: Browser;
+const siteUrl = inject('siteUrl');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the host page shows the game page in a 1523 x 1289 frame with no scroll bars and asks no other site', async () => {
+  const { page, context, problems, requests } = await openPage(browser, siteUrl, { path: 'index.html', waitForGame: false });
+  expect(await page.title()).toBe('Quillboard Solitaire 2');
+  const frameEl = page.locator('iframe');
+  expect(await frameEl.count()).toBe(1);
+  const look = await frameEl.evaluate((f: HTMLIFrameElement) => {
+    const s = getComputedStyle(f);
+    const r = f.getBoundingClientRect();
+    return { w: r.width, h: r.height, border: s.borderTopWidth, scrolling: f.getAttribute('scrolling'), src: f.getAttribute('src') };
+  });
+  expect(look).toEqual({ w: 1523, h: 1289, border: '0px', scrolling: 'no', src: 'src/game.html' });
+
+  const game = page.frameLocator('iframe');
+  await game.locator('#c7_7').waitFor({ timeout: 60_000 });
+  expect(await game.locator('#tleft').innerText()).toBe('90');
+  // The frame's own document is cut off at the frame, never scrolled.
+  const frame = page.frames().find((f) => f.url().includes('game.html'))!;
+  const inner = await frame.evaluate(() => ({
+    w: window.innerWidth,
+    cw: document.documentElement.clientWidth,
+    h: window.innerHeight,
+    ch: document.documentElement.clientHeight,
+  }));
+  expect(inner.cw).toBe(inner.w);
+  expect(inner.ch).toBe(inner.h);
+
+  const origin = new URL(siteUrl).origin;
+  expect(requests.filter((u) => new URL(u).origin !== origin && !u.startsWith('data:'))).toEqual([]);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('both pages carry a script policy of their own scripts only', async () => {
+  const { page, context } = await openPage(browser, siteUrl, { path: 'index.html', waitForGame: false });
+  const policies = async (url: string): Promise<string | null> => {
+    await page.goto(new URL(url, siteUrl).href);
+    return page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  };
+  expect(await policies('index.html')).toBe("script-src 'self'");
+  expect(await policies('src/game.html')).toBe("script-src 'self'");
+  // The policy is in force: a script written into the page is refused.
+  const ran = await page.evaluate(async () => {
+    const w = window as unknown as { injected?: boolean };
+    const s = document.createElement('script');
+    s.textContent = 'window.injected = true';
+    const refused = new Promise<boolean>((ok) => {
+      document.addEventListener('securitypolicyviolation', () => ok(true), { once: true });
+      setTimeout(() => ok(false), 2000);
+    });
+    document.head.append(s);
+    return { refused: await refused, injected: w.injected === true };
+  });
+  expect(ran).toEqual({ refused: true, injected: false });
+  await context.close();
+});
+
+test('the game page opened on its own plays the same game, and dragging over texts selects nothing', async () => {
+  const { page, context, problems } = await openPage(browser, siteUrl);
+  expect(await page.title()).toBe('Quillboard Solitaire 2');
+  expect(await page.locator('#tleft').innerText()).toBe('90');
+  expect(await page.evaluate(() => getComputedStyle(document.body).userSelect)).toBe('none');
+  const label = page.locator('table.gameinfo td.label').first();
+  const box = (await label.boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width + 200, box.y + 120, { steps: 8 });
+  await page.mouse.up();
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  expect(problems).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,66 @@
+// Start-up of the game page: the loading indicator and its progress, and a clear message
+// naming the file when a pack file cannot be fetched or read.
+
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { DIST } from './global-setup.ts';
+import { launchBrowser, openPage } from './browser.ts';
+import { serveStatic, type StaticServer } from './static-server.ts';
+
+let browser: Browser;
+const siteUrl = inject('siteUrl');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('loading the pack', () => {
+  let slow: StaticServer;
+  beforeAll(async () => {
+    // The letter table arrives in small pieces, slowly, so the page is seen half loaded.
+    slow = await serveStatic(DIST, (path) => (path.endsWith('/en_letters.js') ? { chunk: 64, pause: 60 } : undefined));
+  });
+  afterAll(async () => {
+    await slow?.close();
+  });
+
+  test('shows the share of bytes fetched while the files load, then the game', async () => {
+    const { page, problems, context } = await openPage(browser, slow.url, { waitForGame: false });
+    const bar = page.locator('#loadprogress');
+    await expect.poll(() => bar.evaluate((b: HTMLProgressElement) => b.position), { timeout: 30_000 }).toBeGreaterThan(0);
+    const mid = await bar.evaluate((b: HTMLProgressElement) => ({ value: b.value, max: b.max }));
+    expect(mid.value).toBeGreaterThan(0);
+    expect(mid.value).toBeLessThan(mid.max);
+    expect(await page.locator('#loadstatus').innerText()).toMatch(/^\d+ % of \d+\.\d MB$/);
+    await page.waitForSelector('#c7_7', { timeout: 60_000 });
+    await expect.poll(() => page.locator('#loading').count()).toBe(0);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a pack file that fails', () => {
+  test.each([
+    { name: 'a file that is not there', file: 'en_defs.js', status: 404, body: 'gone', says: /could not be fetched \(HTTP 404/ },
+    { name: 'a file that cannot be read', file: 'en_letters.js', status: 200, body: 'var g_letters = [["a", 1, 2],', says: /line 1/ },
+    { name: 'a table of the wrong shape', file: 'en_letters.js', status: 200, body: 'var g_letters = 5;', says: /g_letters/ },
+  ])('$name: the page names the file instead of showing a broken screen', async ({ file, status, body, says }) => {
+    const { page, context, problems } = await openPage(browser, siteUrl, {
+      waitForGame: false,
+      before: (p) => p.route(`**/lang/${file}`, (r) => r.fulfill({ status, body, contentType: 'text/javascript' })),
+    });
+    const box = page.locator('#loaderror');
+    await box.waitFor({ timeout: 30_000 });
+    expect(await box.getAttribute('role')).toBe('alert');
+    expect(await box.locator('code.file').innerText()).toBe(`lang/${file}`);
+    expect(await box.innerText()).toMatch(says);
+    expect(await page.locator('#c7_7').count()).toBe(0);
+    expect(await page.locator('#loading').count()).toBe(0);
+    // A 404 is reported by the browser itself; nothing else may complain.
+    expect(problems.filter((p) => !/status of 404/.test(p))).toEqual([]);
+    await context.close();
+  });
+});
