@@ -74,7 +74,9 @@ export async function loadPackInBrowser(
   }
   if (!built.ok) {
     const { file, message } = built.error;
-    return { ok: false, error: { file: file.startsWith(LANG_DIR) ? file : LANG_DIR + file, message } };
+    // The checker's message starts with the bare file name; the page shows the file itself.
+    const text = message.startsWith(`${file}: `) ? message.slice(file.length + 2) : message;
+    return { ok: false, error: { file: LANG_DIR + file, message: text } };
   }
   return { ok: true, pack: built.pack };
 }
