@@ -211,7 +211,7 @@ export class DragDrop {
       this.onLeave?.(p.source);
     }
     ev.preventDefault();
-    p.tile.style.transform = `translate(${dx}px, ${dy}px)`;
+    p.tile.style.transform = `translate(${dx}px, ${dy}px) scale(1.12)`;
     const cell = this.cellAt(ev.clientX, ev.clientY, p.tile);
     const accepting = cell && this.accepts(cell, p.tile) ? cell : null;
     if (accepting) p.accept = accepting;

@@ -77,6 +77,10 @@ export class Modal {
     body.style.height = `${height}px`;
     this.wanted = true;
     this.open();
+    // The content's own default control (an OK button) takes the focus, so Enter answers it;
+    // otherwise the box itself holds it, so keys stay inside.
+    const first = body.querySelector<HTMLElement>('[autofocus]');
+    (first ?? dialog).focus();
   }
 
   /** Hides the box and the mask. */
@@ -93,8 +97,6 @@ export class Modal {
     if (dialog.open) return;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
-    // With no control in the content the box itself takes the focus, so keys stay inside.
-    if (!dialog.contains(this.doc.activeElement)) dialog.focus();
   }
 }
 

@@ -47,6 +47,11 @@ export interface BoardUIEnv {
   pics?: string;
 }
 
+function withAutofocus<E extends HTMLElement>(e: E): E {
+  e.setAttribute('autofocus', '');
+  return e;
+}
+
 const PREMIUM_CLASS = ['', 'DL', 'TL', 'DW', 'TW'] as const;
 const TILE_SOUND = 'tiledrop';
 const TOGGLE_CELL = 'optoggle';
@@ -603,7 +608,7 @@ export class BoardUI implements BoardInterface {
         el(this.doc, 'br'),
         el(this.doc, 'div', {
           cls: 'center',
-          children: [button(this.doc, this.t('OK'), true, () => this.modal.hide(), 'okbtn')],
+          children: [withAutofocus(button(this.doc, this.t('OK'), true, () => this.modal.hide(), 'okbtn'))],
         }),
       );
     }
@@ -639,7 +644,7 @@ export class BoardUI implements BoardInterface {
             el(doc, 'table', { id: 'swapbin', cls: 'swaprow', children: [lowerRow] }),
           ],
         }),
-        el(doc, 'div', { cls: 'center', children: [button(doc, this.t('OK'), true, () => this.onSwap(), 'swapok')] }),
+        el(doc, 'div', { cls: 'center', children: [withAutofocus(button(doc, this.t('OK'), true, () => this.onSwap(), 'swapok'))] }),
       ],
     });
     this.modal.show(content, 300, 160);
