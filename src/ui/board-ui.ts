@@ -52,6 +52,9 @@ function withAutofocus<E extends HTMLElement>(e: E): E {
   return e;
 }
 
+/** Capitals too wide for a tile beside their points in the tile font; drawn a little narrower. */
+const WIDE = new Set([...'MWЖШЩЮЫФЪМ']);
+
 const PREMIUM_CLASS = ['', 'DL', 'TL', 'DW', 'TW'] as const;
 const TILE_SOUND = 'tiledrop';
 const TOGGLE_CELL = 'optoggle';
@@ -187,7 +190,8 @@ export class BoardUI implements BoardInterface {
       return;
     }
     const sup = el(this.doc, 'sup', { text: points === null ? '' : String(points) });
-    tile.replaceChildren(el(this.doc, 'span', { cls: 'ltr', text: upper(letter) }), sup);
+    const shown = upper(letter);
+    tile.replaceChildren(el(this.doc, 'span', { cls: WIDE.has(shown) ? ['ltr', 'wide'] : 'ltr', text: shown }), sup);
   }
 
   /** A joker back on the rack: an empty tile holding the joker code again. */
