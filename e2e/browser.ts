@@ -142,6 +142,12 @@ export async function touchDrag(page: Page, cdp: CDPSession, from: string, to: s
     const y = a.y + ((b.y - a.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
+  // The finger rests before it lifts. Lifting at full speed would be a fling, and the browser
+  // then takes the next tap as the stop of that fling and sends no click for it.
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 40));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: b.x, y: b.y }] });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -152,4 +158,77 @@ export function playerRack(page: Page): Promise<string> {
 
 export function text(page: Page, selector: string): Promise<string> {
   return page.locator(selector).innerText();
+}
+
+/** Whether the pop-up is showing, and what it says. */
+export async function popup(page: Page): Promise<{ open: boolean; text: string; ok: boolean }> {
+  return page.evaluate(() => {
+    const d = document.querySelector<HTMLDialogElement>('dialog#modal');
+    return { open: !!d?.open, text: d?.open ? d.innerText.trim() : '', ok: !!d?.open && !!d.querySelector('#okbtn') };
+  });
+}
+
+export type TurnState = 'turn' | 'message' | 'over';
+
+/**
+ * Does what starts an exchange (Play, Pass, a swap) and waits until it has finished: the
+ * person's turn again, a message with OK, or the end (a pop-up without any control). The busy
+ * notice must have been seen first, so a click whose effect comes late is not missed.
+ */
+export async function exchange(page: Page, action: () => Promise<unknown>, timeout = 60_000): Promise<TurnState> {
+  await page.evaluate(() => {
+    const w = window as unknown as { busySeen: boolean; busyWatch?: MutationObserver };
+    w.busySeen = false;
+    w.busyWatch?.disconnect();
+    w.busyWatch = new MutationObserver(() => {
+      if (document.querySelector('dialog#modal[open] .busy')) w.busySeen = true;
+    });
+    w.busyWatch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['open'] });
+  });
+  await action();
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { busySeen: boolean; g_bui?: { moving: boolean } };
+      if (!w.busySeen) return false;
+      const d = document.querySelector<HTMLDialogElement>('dialog#modal');
+      if (d?.open) {
+        if (d.querySelector('#okbtn')) return 'message';
+        if (d.querySelector('.busy, .lettergrid, #drags')) return false;
+        return 'over';
+      }
+      return w.g_bui && !w.g_bui.moving ? 'turn' : false;
+    },
+    undefined,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as TurnState;
+}
+
+/** Starts recording, in the page, every change of the board's arrived computer tiles and of the scores. */
+export async function recordComputerMove(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { moveLog: { t: number; landed: number; oscore: string; blocks: number }[] };
+    w.moveLog = [];
+    const snap = (): void => {
+      const landed = document.querySelectorAll('#board td .t2:not(.travelling)').length;
+      const oscore = document.getElementById('oscore')!.textContent ?? '';
+      const blocks = document.querySelectorAll('#history .hblock').length;
+      const last = w.moveLog.at(-1);
+      if (!last || last.landed !== landed || last.oscore !== oscore || last.blocks !== blocks) {
+        w.moveLog.push({ t: performance.now(), landed, oscore, blocks });
+      }
+    };
+    snap();
+    new MutationObserver(snap).observe(document.getElementById('uidiv')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+      characterData: true,
+    });
+  });
+}
+
+export function computerMoveLog(page: Page): Promise<{ t: number; landed: number; oscore: string; blocks: number }[]> {
+  return page.evaluate(() => (window as unknown as { moveLog: { t: number; landed: number; oscore: string; blocks: number }[] }).moveLog);
 }

@@ -49,7 +49,12 @@ function emptyCore(pack: Pack): Core {
  * Words of the rack's own letters (no joker) that the person can open with, laid across from
  * the start cell, as the engine validates and scores them; `accept` narrows the choice.
  */
-export function openingWords(pack: Pack, rack: string, accept: (w: string) => boolean = () => true): FirstWord[] {
+export function openingWords(
+  pack: Pack,
+  rack: string,
+  accept: (w: string) => boolean = () => true,
+  limit = Infinity,
+): FirstWord[] {
   const core = emptyCore(pack);
   const tiles = [...rack];
   const out: FirstWord[] = [];
@@ -66,9 +71,19 @@ export function openingWords(pack: Pack, rack: string, accept: (w: string) => bo
     }
     if (drags.length !== letters.length) continue;
     const placement: PlacementRecord[] = drags.map((d) => ({ ltr: d.ltr, lsc: core.g_letscore.get(d.ltr) ?? 0, x: d.x, y: d.y }));
+    // The core validates a snapshot that already holds the tiles placed this turn.
+    for (const p of placement) {
+      core.g_board[p.x]![p.y] = p.ltr;
+      core.g_boardpoints[p.x]![p.y] = p.lsc;
+    }
     const v = checkValidPlacement(core, placement);
+    for (const p of placement) {
+      core.g_board[p.x]![p.y] = '';
+      core.g_boardpoints[p.x]![p.y] = 0;
+    }
     if (v.played === '') continue;
     out.push({ word, drags, score: v.score ?? 0, words: v.words ?? [word] });
+    if (out.length >= limit) break;
   }
   return out.sort((a, b) => a.word.length - b.word.length || (a.word < b.word ? -1 : 1));
 }
