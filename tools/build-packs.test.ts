@@ -1,0 +1,152 @@
+// The generator on small slices of its sources: deterministic output and the word and entry rules.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { parsePackText } from '../src/packs/notation.ts';
+import { readWordNet, russianExpander } from './build-packs.ts';
+import { buildDefinitions, checkDefinitions, WN_POS, type WnPos, type WordNetTexts } from './packs/defs.ts';
+import { bucketsOf, formatDefs, formatWordlist, generatedRemark, sortWords } from './packs/format.ts';
+import { buildEnglishWords, buildRussianWords, buildSpanishWords, type DicExpander } from './packs/words.ts';
+
+const ROOT = join(import.meta.dirname, '..');
+const read = (p: string): string => readFileSync(join(ROOT, p), 'utf8');
+const remark = generatedRemark('test');
+
+describe('format', () => {
+  test('sorts by length, then by code point, not by locale', () => {
+    // locale order would put "ñu" beside "nu" and "éa" before "fa"
+    expect(sortWords(['ñu', 'nu', 'zz', 'ab', 'abc', 'ñu'])).toEqual(['ab', 'nu', 'zz', 'ñu', 'abc']);
+  });
+
+  test('keeps a bucket for every length, empty ones as "_"', () => {
+    const b = bucketsOf(['ab', 'ad', 'abcd']);
+    expect(b).toHaveLength(14);
+    expect(b.slice(0, 3)).toEqual(['_ab_ad_', '_', '_abcd_']);
+  });
+
+  test('writes a file the pack reader reads back to the same words', () => {
+    const text = formatWordlist(['niño', 'año', 'ab'], remark);
+    const r = parsePackText(text, 'x.js');
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(Object.keys(r.values.get('g_wordmap') as object)).toEqual(['ab', 'año', 'niño']);
+    expect((r.values.get('g_wstr') as string[]).slice(0, 3)).toEqual(['_ab_', '_año_', '_niño_']);
+    expect(text.startsWith('//')).toBe(true);
+    expect(text).not.toMatch(/\bvar\b/);
+  });
+
+  test('refuses a word the board cannot hold', () => {
+    expect(() => formatWordlist(['abcdefghijklmnop'], remark)).toThrow(/length/);
+  });
+});
+
+describe('word lists from slices of the sources', () => {
+  test('English: restore list adds base words and rejects unsupported lines', () => {
+    const list = 'aa\naah\naahs\nhells\ndamned\nzzz\n';
+    const r = buildEnglishWords(list, '# remark\nhell\ndamn\nqwxv\n');
+    expect([...r.words].sort()).toEqual(['aa', 'aah', 'aahs', 'damn', 'damned', 'hell', 'hells', 'zzz']);
+    expect(r.unsupported).toEqual(['qwxv']);
+  });
+
+  test('English restore file: every line is supported by the list', () => {
+    const r = buildEnglishWords(read('node_modules/word-list/words.txt'), read('tools/data/en-restore.txt'));
+    expect(r.unsupported).toEqual([]);
+  });
+
+  test('Spanish: accents folded, ñ kept, other letters dropped', () => {
+    const words = buildSpanishWords(JSON.stringify(['Árbol', 'niño', 'pingüino', 'canción', 'x', 'naïf', 'año']));
+    expect([...words].sort()).toEqual(['arbol', 'año', 'cancion', 'niño', 'pinguino']);
+  });
+
+  describe('Russian', () => {
+    let expand: DicExpander;
+    beforeAll(async () => {
+      expand = await russianExpander();
+    });
+    const dic = [
+      '6',
+      'Москва/H', // proper noun
+      'чучело/K',
+      'чучел', // bare genitive plural after its noun
+      'чужеземец/O',
+      'чужеземцев',
+      'чуть', // bare, but not a form of the noun before it
+      'чечевица/H',
+      'чечевицей/H', // instrumental listed as a lemma: the only source of that form
+      'чьей/H', // a pronoun form listed the same way
+      'чванный/A', // adjective
+      'чешуя/E',
+      'чернее/E', // comparative with the same flag
+      'ёлка/H',
+    ].join('\n');
+
+    test('noun forms, bare forms of the noun before, supplement; ё folded', () => {
+      const r = buildRussianWords(dic, expand, 'кофе\nвремя времени');
+      const w = r.words;
+      expect(['чучело', 'чучелами', 'чучел', 'чужеземцев', 'чечевицей', 'чечевицею', 'чешуей', 'елка', 'кофе', 'времени'].filter((x) => !w.has(x))).toEqual([]);
+      expect(['москва', 'чуть', 'чванный', 'чернее', 'черней', 'ёлка', 'чьей', 'чьею'].filter((x) => w.has(x))).toEqual([]);
+      expect([...w].every((x) => /^[а-я]{2,15}$/.test(x))).toBe(true);
+    });
+
+    test('a rerun gives the same file', () => {
+      const a = formatWordlist(buildRussianWords(dic, expand, '').words, remark);
+      const b = formatWordlist(buildRussianWords(dic, expand, '').words, remark);
+      expect(a).toBe(b);
+    });
+  });
+});
+
+/** WordNet cut down to the lemmas of a few words, with the synsets they name. */
+function wordnetSlice(full: WordNetTexts, lemmas: ReadonlySet<string>): WordNetTexts {
+  const lemmaOf = (line: string): string => line.slice(0, line.indexOf(' '));
+  const index = {} as Record<WnPos, string>;
+  const data = {} as Record<WnPos, string>;
+  for (const p of WN_POS) {
+    const lines = full.index[p].split('\n').filter((l) => lemmas.has(lemmaOf(l)));
+    index[p] = lines.join('\n');
+    const offsets = new Set(lines.flatMap((l) => l.trim().split(' ').filter((x) => /^\d{8}$/.test(x))));
+    data[p] = full.data[p].split('\n').filter((l) => offsets.has(l.slice(0, 8))).join('\n');
+  }
+  const sense = full.sense.split('\n').filter((l) => lemmas.has(l.slice(0, l.indexOf('%')))).join('\n');
+  return { index, data, sense, exc: full.exc };
+}
+
+describe('definitions from a slice of WordNet', () => {
+  const words = new Set(
+    ('aa aas am at be age ages aged aging ager agers goose geese gooses quick quicker quickest ' +
+      'coarse coarsish trim trims trimmed trimming retrim retrims retrimmed retrimming run ran runs running runed ' +
+      'happy happier happiest happiness unhappy the river rivers ea china').split(' '),
+  );
+  const hand = read('tools/data/en-defs.txt');
+  let defs: Map<string, string>;
+  let again: Map<string, string>;
+  beforeAll(() => {
+    const slice = wordnetSlice(readWordNet(), words);
+    defs = buildDefinitions({ wordnet: slice, hand, words }).defs;
+    again = buildDefinitions({ wordnet: slice, hand, words }).defs;
+  });
+
+  test('deterministic, and sound by the table checks', () => {
+    expect(formatDefs(defs, remark)).toBe(formatDefs(again, remark));
+    expect(checkDefinitions(defs, words)).toEqual([]);
+  });
+
+  test.each([
+    { name: 'hand-written entry wins', word: 'at', want: /^in, on or near .* \[prep\]$/ },
+    { name: 'hand-written redirect', word: 'am', want: /^<be=v> \[v\]$/ },
+    { name: 'plural note from the list', word: 'river', want: /\[n -S\]$/ },
+    { name: 'irregular plural redirect', word: 'geese', want: /^<goose=n> \[n\]$/ },
+    { name: 'irregular verb note, no false regular past', word: 'run', want: /\[v RAN, RUNNING, RUNS\]/ },
+    { name: 'comparative note', word: 'happy', want: /\[adj HAPPIER, HAPPIEST\]/ },
+    { name: 'irregular verb form redirect', word: 'ran', want: /^<run=v> \[v\]$/ },
+    { name: 'redirect to a derived word', word: 'retrimmed', want: /^<retrim=v> \[v\]$/ },
+    { name: 'agent noun links the -s form', word: 'ager', want: /^one who \{ages=v\} \[n -S\]$/ },
+    { name: 'derived plural redirects to the derived word', word: 'agers', want: /^<ager=n> \[n\]$/ },
+    { name: 'prefix derivation', word: 'retrim', want: /^again or anew, to \{trim=v\} \[v RETRIMMED, RETRIMMING, RETRIMS\]$/ },
+    { name: 'suffix derivation', word: 'coarsish', want: /^somewhat \{coarse=adj\} \[adj\]$/ },
+    { name: 'capitalised senses skipped', word: 'china', want: /^(?!.*(republic|Asia)).*\[n\]$/ },
+  ])('$name: $word', ({ word, want }) => {
+    expect(defs.get(word)).toMatch(want);
+  });
+});
