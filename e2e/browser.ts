@@ -53,6 +53,8 @@ export interface GamePage {
   problems: string[];
   /** every URL the page requested */
   requests: string[];
+  /** texts of the alert boxes the page showed (only when allowed) */
+  alerts: string[];
 }
 
 export interface OpenOptions {
@@ -65,6 +67,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** wait for the game screen to be built */
   waitForGame?: boolean;
+  /** alert boxes are expected: accept and record them */
+  alerts?: boolean;
   /** set up before the page loads, e.g. network routes */
   before?: (page: Page) => Promise<unknown>;
 }
@@ -76,6 +80,7 @@ export async function openPage(browser: Browser, siteUrl: string, options: OpenO
   });
   const problems: string[] = [];
   const requests: string[] = [];
+  const alerts: string[] = [];
   // Violations are reported to the page as events; the init script runs in every frame.
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
@@ -94,7 +99,8 @@ export async function openPage(browser: Browser, siteUrl: string, options: OpenO
   context.on('request', (r) => requests.push(r.url()));
   // A dialog left open would hang the page; tests that expect one handle it themselves.
   page.on('dialog', (d) => {
-    problems.push(`unexpected ${d.type()}: ${d.message()}`);
+    if (options.alerts && d.type() === 'alert') alerts.push(d.message());
+    else problems.push(`unexpected ${d.type()}: ${d.message()}`);
     void d.dismiss().catch(() => {});
   });
 
@@ -106,7 +112,7 @@ export async function openPage(browser: Browser, siteUrl: string, options: OpenO
   const search = q.size ? `?${q}` : '';
   await page.goto(new URL(path + search, siteUrl).href);
   if (options.waitForGame ?? true) await page.waitForSelector('#c7_7', { timeout: 60_000 });
-  return { context, page, problems, requests };
+  return { context, page, problems, requests, alerts };
 }
 
 export interface Point {
@@ -231,4 +237,23 @@ export async function recordComputerMove(page: Page): Promise<void> {
 
 export function computerMoveLog(page: Page): Promise<{ t: number; landed: number; oscore: string; blocks: number }[]> {
   return page.evaluate(() => (window as unknown as { moveLog: { t: number; landed: number; oscore: string; blocks: number }[] }).moveLog);
+}
+
+/** Drags tiles from rack cells to board cells with the mouse, choosing a joker's letter when asked. */
+export async function placeTiles(
+  page: Page,
+  drags: readonly { rack: number; x: number; y: number; ltr: string; joker?: boolean }[],
+): Promise<void> {
+  for (const d of drags) {
+    await mouseDrag(page, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
+    if (d.joker) {
+      const grid = page.locator('dialog#modal .lettergrid');
+      await grid.waitFor();
+      await grid.getByRole('button', { name: d.ltr.toUpperCase(), exact: true }).click();
+    }
+  }
+}
+
+export function boardSnapshot(page: Page): Promise<{ board: string[][]; boardp: number[][]; boardm: number[][] }> {
+  return page.evaluate(() => window.g_bui!.getBoard());
 }

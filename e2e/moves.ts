@@ -1,7 +1,7 @@
 // Node side of the browser tests: the same engine the page runs, used to know the tiles a
 // seeded page deals and to choose words the person can really play, so no test depends on luck.
 
-import type { BoardInterface, PlacementRecord } from '../src/engine/board-interface.ts';
+import type { BoardInterface, BoardSnapshot, OpponentPlacement, PlacementRecord } from '../src/engine/board-interface.ts';
 import { HeadlessBoard } from '../src/engine/headless-board.ts';
 import { checkValidPlacement } from '../src/engine/placement.ts';
 import { newCore, type Core } from '../src/engine/state.ts';
@@ -9,6 +9,8 @@ import { ManualTimers } from '../src/engine/timers.ts';
 import { g_boardm } from '../src/bonuses.ts';
 import type { Pack } from '../src/packs/pack.ts';
 import { createGame } from '../src/turns.ts';
+import { find_first_move, placeOnBoard } from '../src/opponent/opening.ts';
+import { find_best_move } from '../src/opponent/search.ts';
 import { makeSeeded } from './browser.ts';
 
 /** The racks a page whose Math.random is seeded with `seed` deals. */
@@ -92,4 +94,45 @@ export function openingWords(
 export function findSeed(pack: Pack, ok: (deal: ReturnType<typeof dealFor>) => boolean, from = 1, tries = 2000): number {
   for (let s = from; s < from + tries; s++) if (ok(dealFor(pack, s))) return s;
   throw new Error('no seed found');
+}
+
+export interface PersonMove {
+  word: string;
+  drags: (TileDrag & { joker: boolean })[];
+}
+
+/**
+ * The best move for the person's rack on the page's board, found with the computer's own search
+ * (the level index caps its score, as for the computer).
+ */
+export function bestMove(pack: Pack, snapshot: BoardSnapshot, rack: string, level = 4): PersonMove | undefined {
+  let placements: OpponentPlacement[] = [];
+  const bui = {
+    getStartXY: () => ({ x: 7, y: 7 }),
+    playOpponentMove: (p: readonly OpponentPlacement[]) => {
+      placements = [...p];
+    },
+    hideBusy: () => {},
+  } as unknown as BoardInterface;
+  const core = newCore({ pack, bui, random: makeSeeded(7), timers: new ManualTimers(), logit: () => {} });
+  core.g_board = snapshot.board.map((c) => [...c]);
+  core.g_boardpoints = snapshot.boardp.map((c) => [...c]);
+  core.g_boardmults = snapshot.boardm;
+  for (const [code, points] of pack.g_letters) core.g_letscore.set(code, points);
+  core.g_board_empty = snapshot.board.every((c) => c.every((l) => l === ''));
+  core.g_opponent_has_joker = rack.includes('*');
+  core.g_playlevel = level;
+  const cand = core.g_board_empty ? find_first_move(core, rack, 7, 7) : find_best_move(core, rack);
+  if (!cand) return undefined;
+  placeOnBoard(core, cand, () => {});
+  const used = new Set<number>();
+  const tiles = [...rack];
+  const drags = placements.map((p) => {
+    const code = p.lscr === 0 ? '*' : p.ltr;
+    const at = tiles.findIndex((t, k) => t === code && !used.has(k));
+    if (at < 0) throw new Error(`no rack tile for ${code} in ${rack}`);
+    used.add(at);
+    return { rack: at, x: p.x, y: p.y, ltr: p.ltr, joker: code === '*' };
+  });
+  return { word: cand.word, drags };
 }
