@@ -1,16 +1,11 @@
 // Once per test run: build the site when dist/ is missing or older than its sources, then
 // serve it for every browser test file.
 
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { DIST, ensureBuilt } from './site.ts';
 import { serveStatic, type StaticServer } from './static-server.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
-export const DIST = join(ROOT, 'dist');
-const STAMP = join(DIST, '.built');
-const LOCK = join(ROOT, 'node_modules', '.e2e-build-lock');
-const SOURCES = ['index.html', 'src', 'css', 'pics', 'lang', 'stylesheets', 'vite.config.ts', 'tools/vite-plugin-site.ts', 'package.json'];
+export { DIST };
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,52 +13,11 @@ declare module 'vitest' {
   }
 }
 
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let t = st.mtimeMs;
-  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
-  return t;
-}
-
-function isStale(): boolean {
-  if (!existsSync(STAMP)) return true;
-  const built = statSync(STAMP).mtimeMs;
-  return SOURCES.some((s) => newest(join(ROOT, s)) > built);
-}
-
-/** Several developers may run the tests at once in one tree: build under a lock. */
-async function withLock<T>(fn: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    try {
-      mkdirSync(LOCK);
-      break;
-    } catch {
-      if (existsSync(LOCK) && Date.now() - statSync(LOCK).mtimeMs > 120_000) rmSync(LOCK, { recursive: true, force: true });
-      if (Date.now() > deadline) throw new Error(`could not take ${LOCK}`);
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  try {
-    return await fn();
-  } finally {
-    rmSync(LOCK, { recursive: true, force: true });
-  }
-}
-
 let server: StaticServer | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  await withLock(async () => {
-    if (!isStale()) return;
-    const started = Date.now();
-    const { build } = await import('vite');
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
-    writeFileSync(STAMP, new Date().toISOString() + '\n');
-    console.log(`e2e: built the site in ${Date.now() - started} ms`);
-  });
+  const started = Date.now();
+  if (await ensureBuilt()) console.log(`e2e: built the site in ${Date.now() - started} ms`);
   server = await serveStatic(DIST);
   project.provide('siteUrl', server.url);
 }

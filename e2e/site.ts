@@ -1,0 +1,57 @@
+// The built site the browser tests and the screenshot run against: dist/, rebuilt when it is
+// missing or older than any of its sources.
+
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+const STAMP = join(DIST, '.built');
+const LOCK = join(ROOT, 'node_modules', '.e2e-build-lock');
+const SOURCES = ['index.html', 'src', 'css', 'pics', 'lang', 'stylesheets', 'vite.config.ts', 'tools/vite-plugin-site.ts', 'package.json'];
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
+  return t;
+}
+
+export function isStale(): boolean {
+  if (!existsSync(STAMP)) return true;
+  const built = statSync(STAMP).mtimeMs;
+  return SOURCES.some((s) => newest(join(ROOT, s)) > built);
+}
+
+/** Several developers may run the tests at once in one tree: build under a lock. */
+async function withLock<T>(fn: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch {
+      if (existsSync(LOCK) && Date.now() - statSync(LOCK).mtimeMs > 120_000) rmSync(LOCK, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error(`could not take ${LOCK}`);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+/** Builds the site into dist/ unless it is up to date; returns whether it built. */
+export async function ensureBuilt(): Promise<boolean> {
+  return withLock(async () => {
+    if (!isStale()) return false;
+    const { build } = await import('vite');
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
+    writeFileSync(STAMP, new Date().toISOString() + '\n');
+    return true;
+  });
+}
