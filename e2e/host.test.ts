@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './browser.ts';
+import { exchange, launchBrowser, openPage } from './browser.ts';
 
 let browser: Browser;
 const siteUrl = inject('siteUrl');
@@ -83,6 +83,42 @@ test('the game page opened on its own plays the same game, and dragging over tex
   await page.mouse.move(box.x + box.width + 200, box.y + 120, { steps: 8 });
   await page.mouse.up();
   expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('controls are wired by listeners, and the names that drive the page are published on window', async () => {
+  const { page, context, problems } = await openPage(browser, siteUrl, { speed: 50 });
+  const inline = await page.evaluate(() =>
+    [...document.querySelectorAll('*')].flatMap((e) =>
+      [...e.attributes].filter((a) => /^on/i.test(a.name) || /^\s*javascript:/i.test(a.value)).map((a) => `${e.tagName}.${a.name}`),
+    ),
+  );
+  expect(inline).toEqual([]);
+  const names = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return ['onPlayerMoved', 'onPlayerClear', 'onPlayerSwap', 'onPlayerSwapped', 'init', 'hideModal'].map((n) => `${n}:${typeof w[n]}`);
+  });
+  expect(names).toEqual([
+    'onPlayerMoved:function',
+    'onPlayerClear:function',
+    'onPlayerSwap:function',
+    'onPlayerSwapped:function',
+    'init:function',
+    'hideModal:function',
+  ]);
+  const ops = await page.evaluate(() => {
+    const bui = window.g_bui as unknown as Record<string, unknown>;
+    return ['wordInfo', 'levelUp', 'levelDn', 'toggleORV', 'onSwap', 'onSelLetter'].filter((n) => typeof bui[n] !== 'function');
+  });
+  expect(ops).toEqual([]);
+  // The published names drive the same game as the buttons: Pass through window.onPlayerMoved.
+  const state = await exchange(page, () => page.evaluate(() => window.onPlayerMoved!(true)));
+  expect(state).toBe('turn');
+  expect(await page.locator('#history .hblock').count()).toBe(1);
+  // init builds the screen once; a second call changes nothing.
+  await page.evaluate(() => window.init!('idBoard'));
+  expect(await page.locator('#c7_7').count()).toBe(1);
   expect(problems).toEqual([]);
   await context.close();
 });
