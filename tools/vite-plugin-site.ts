@@ -5,7 +5,7 @@
 //   .js pack files as modules and transform them), with their Content-Length so the page can
 //   show loading progress;
 // - in the build, the folders are copied into the output next to the pages;
-// - the pages' script policy gains the tracker's origin when a deployment sets one.
+// - the host page's script policy gains the tracker's origin when a deployment sets one.
 
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
@@ -52,7 +52,9 @@ export function site(options: SiteOptions): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
+      // Only the host page runs the tracker; the game page keeps the site's own scripts only.
+      if (resolve(ctx.filename) !== resolve(config.root, 'index.html')) return html;
       const policy = scriptPolicy(hostConfig(config.env));
       return html.replace(
         /(<meta http-equiv="Content-Security-Policy" content=")script-src 'self'(")/,
