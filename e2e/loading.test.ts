@@ -3,12 +3,12 @@
 
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DIST } from './global-setup.ts';
 import { launchBrowser, openPage } from './browser.ts';
 import { serveStatic, type StaticServer } from './static-server.ts';
 
 let browser: Browser;
 const siteUrl = inject('siteUrl');
+const siteDir = inject('siteDir');
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -21,7 +21,7 @@ describe('loading the pack', () => {
   let slow: StaticServer;
   beforeAll(async () => {
     // The letter table arrives in small pieces, slowly, so the page is seen half loaded.
-    slow = await serveStatic(DIST, (path) => (path.endsWith('/en_letters.js') ? { chunk: 64, pause: 60 } : undefined));
+    slow = await serveStatic(siteDir, (path) => (path.endsWith('/en_letters.js') ? { chunk: 64, pause: 60 } : undefined));
   });
   afterAll(async () => {
     await slow?.close();

@@ -1,7 +1,7 @@
-// The built site the browser tests and the screenshot run against: dist/, rebuilt when it is
-// missing or older than any of its sources.
+// Building the site for the browser tests and the screenshot: into a folder of their own, or
+// into dist/ when it is missing or older than any of its sources.
 
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -45,13 +45,41 @@ async function withLock<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Builds the site into outDir, as `npm run build` builds dist/. */
+export async function buildSite(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
 /** Builds the site into dist/ unless it is up to date; returns whether it built. */
 export async function ensureBuilt(): Promise<boolean> {
   return withLock(async () => {
     if (!isStale()) return false;
-    const { build } = await import('vite');
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
+    await buildSite(DIST);
     writeFileSync(STAMP, new Date().toISOString() + '\n');
     return true;
   });
+}
+
+/**
+ * A fresh build in a folder of this run. Several developers run the tests at once in one tree
+ * while they edit it; a build of their own keeps one run from rebuilding under another.
+ */
+export async function buildPrivateSite(): Promise<{ dir: string; remove(): void }> {
+  const cache = join(ROOT, 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  // Left behind by runs that were stopped before their teardown.
+  for (const name of readdirSync(cache)) {
+    const old = join(cache, name);
+    if (name.startsWith('e2e-site-') && Date.now() - statSync(old).mtimeMs > 3_600_000) rmSync(old, { recursive: true, force: true });
+  }
+  const dir = mkdtempSync(join(cache, 'e2e-site-'));
+  await buildSite(dir);
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
