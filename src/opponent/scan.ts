@@ -58,6 +58,8 @@ interface GroupToken {
 }
 
 interface CharClass {
+  /** the class text, for telling equal classes apart */
+  key: string;
   lo: number;
   hi: number;
   /** member flags for code units lo..hi */
@@ -70,12 +72,12 @@ interface CharClass {
  */
 export interface CompiledPattern {
   readonly rgx: string;
-  readonly re: RegExp | undefined;
+  /** the alternatives for the trie walk; undefined when only the expression can match it */
   readonly alts: readonly (readonly Token[])[] | undefined;
 }
 
 export function compilePattern(rgx: string): CompiledPattern {
-  return { rgx, re: compileRegex(rgx), alts: parseAlternatives(rgx) };
+  return { rgx, alts: parseAlternatives(rgx) };
 }
 
 /**
@@ -169,7 +171,7 @@ function parseClass(body: string): CharClass | undefined {
   // the separator must never be part of a word
   const has = new Uint8Array(hi - lo + 1);
   for (const m of members) if (m !== 0x5f) has[m - lo] = 1;
-  return { lo, hi, has };
+  return { key: body, lo, hi, has };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -263,6 +265,8 @@ interface Template {
   runs: number[];
   /** every position is a class position: the captured letters are the word itself */
   whole: boolean;
+  /** equal for templates that match the same words with the same captured letters */
+  sig: string;
 }
 
 function template(alt: readonly Token[], len: number): Template | undefined {
@@ -281,10 +285,12 @@ function template(alt: readonly Token[], len: number): Template | undefined {
   const fixed = new Int32Array(len);
   const cls: (CharClass | undefined)[] = new Array<CharClass | undefined>(len);
   const runs: number[] = [];
+  let sig = '';
   let p = 0;
   for (const t of alt) {
     if (t.kind === 'letter') {
       fixed[p++] = t.code;
+      sig += String.fromCharCode(t.code);
       continue;
     }
     const count = t === open ? t.min + extra : t.min;
@@ -292,77 +298,130 @@ function template(alt: readonly Token[], len: number): Template | undefined {
     // adjacent groups form one run; that joins their captured texts just as the expression does
     if (runs.length > 0 && runs[runs.length - 1] === p) runs[runs.length - 1] = p + count;
     else runs.push(p, p + count);
+    sig += '[' + t.cls.key + ']{' + count + '}';
     for (let i = 0; i < count; i++) {
       fixed[p] = -1;
       cls[p++] = t.cls;
     }
   }
-  return { fixed, cls, runs, whole: runs.length === 2 && runs[0] === 0 && runs[1] === len };
+  return { fixed, cls, runs, whole: runs.length === 2 && runs[0] === 0 && runs[1] === len, sig };
 }
+
+/** What one template matches in one bucket: word indices in bucket order, and the matches. */
+interface Found {
+  idx: readonly number[];
+  matches: readonly BucketMatch[];
+}
+
+const NOTHING: Found = { idx: [], matches: [] };
+
+/** Per game: what each template matched in each bucket, shared by the patterns that reduce to it. */
+export type TemplateMemo = Map<string, Found>;
 
 /**
  * The matches of a compiled pattern in bucket k of wstr, in bucket order, exactly as the
- * regular-expression scan gives them.
+ * regular-expression scan gives them. memo, when given, shares the work between patterns.
  */
-export function matchBucket(wstr: readonly string[], k: number, pat: CompiledPattern): BucketMatch[] {
+export function matchBucket(wstr: readonly string[], k: number, pat: CompiledPattern, memo?: TemplateMemo): readonly BucketMatch[] {
   const bucket = wstr[k];
   if (bucket === undefined) return [];
-  if (!pat.alts) return scanBucketRegex(bucket, pat.re ?? pat.rgx);
+  if (!pat.alts) return scanBucketRegex(bucket, pat.rgx);
   const trie = bucketTrie(wstr, k);
-  // word index -> captured letters; the first alternative that fits a word wins
-  const found = new Map<number, string>();
+  const parts: Found[] = [];
   for (const alt of pat.alts) {
     for (const len of trie.lengths) {
       const tpl = template(alt, len);
-      if (tpl) walk(trie, tpl, found);
+      if (!tpl) continue;
+      const key = k + ':' + tpl.sig;
+      let found = memo?.get(key);
+      if (!found) {
+        found = walk(trie, tpl);
+        memo?.set(key, found);
+      }
+      if (found.idx.length > 0) parts.push(found);
     }
   }
-  const idx = [...found.keys()].sort((a, b) => a - b);
-  const out: BucketMatch[] = new Array<BucketMatch>(idx.length);
-  for (let i = 0; i < idx.length; i++) out[i] = { word: trie.words[idx[i]!]!, reqs: found.get(idx[i]!)! };
-  return out;
+  if (parts.length === 0) return NOTHING.matches;
+  if (parts.length === 1) return parts[0]!.matches;
+  // several templates (two alternatives, or a bucket of mixed lengths): the first that fits a word wins
+  const byIndex = new Map<number, BucketMatch>();
+  for (const part of parts) {
+    part.idx.forEach((wi, i) => {
+      if (!byIndex.has(wi)) byIndex.set(wi, part.matches[i]!);
+    });
+  }
+  return [...byIndex.keys()].sort((a, b) => a - b).map((wi) => byIndex.get(wi)!);
 }
 
-function walk(trie: BucketTrie, tpl: Template, found: Map<number, string>): void {
+/** Depth-first walk of the trie along the template; results sorted by word index. */
+function walk(trie: BucketTrie, tpl: Template): Found {
   const { ch, first, next, term, dup, words } = trie;
-  const { fixed, cls } = tpl;
+  const { fixed, cls, runs, whole } = tpl;
   const len = fixed.length;
+  const idx: number[] = [];
+  const matches: BucketMatch[] = [];
   const take = (node: number): void => {
     for (let wi = term[node]!; wi >= 0; wi = dup[wi]!) {
-      if (found.has(wi)) continue;
       const w = words[wi]!;
-      found.set(wi, tpl.whole ? w : captured(w, tpl.runs));
+      idx.push(wi);
+      matches.push({ word: w, reqs: whole ? w : captured(w, runs) });
     }
   };
-  const visit = (node: number, depth: number): void => {
-    if (depth === len) {
-      take(node);
-      return;
-    }
-    const f = fixed[depth]!;
+  // the first child of node, from child c on, that position d admits; -1 when none
+  const admit = (c: number, d: number): number => {
+    const f = fixed[d]!;
     if (f >= 0) {
-      for (let c = first[node]!; c >= 0; c = next[c]!) {
+      for (; c >= 0; c = next[c]!) {
         const code = ch[c]!;
-        if (code === f) {
-          visit(c, depth + 1);
-          return;
-        }
-        if (code > f) return;
+        if (code === f) return c;
+        if (code > f) return -1;
       }
-      return;
+      return -1;
     }
-    const k = cls[depth]!;
-    const { lo, hi, has } = k;
-    for (let c = first[node]!; c >= 0; c = next[c]!) {
+    const { lo, hi, has } = cls[d]!;
+    for (; c >= 0; c = next[c]!) {
       const code = ch[c]!;
-      if (code > hi) return;
-      if (code >= lo && has[code - lo] === 1) visit(c, depth + 1);
+      if (code > hi) return -1;
+      if (code >= lo && has[code - lo] === 1) return c;
     }
+    return -1;
   };
-  visit(0, 0);
+  if (len === 0) take(0);
+  else {
+    const at = new Int32Array(len);
+    let d = 0;
+    at[0] = admit(first[0]!, 0);
+    while (d >= 0) {
+      const c = at[d]!;
+      if (c < 0) {
+        d--;
+        if (d >= 0) at[d] = fixed[d]! >= 0 ? -1 : admit(next[at[d]!]!, d);
+        continue;
+      }
+      if (d === len - 1) {
+        take(c);
+        at[d] = fixed[d]! >= 0 ? -1 : admit(next[c]!, d);
+        continue;
+      }
+      d++;
+      at[d] = admit(first[c]!, d);
+    }
+  }
+  if (!isRising(idx)) {
+    // a bucket out of order: put the matches back in bucket order
+    const order = idx.map((_, i) => i).sort((a, b) => idx[a]! - idx[b]!);
+    return { idx: order.map((i) => idx[i]!), matches: order.map((i) => matches[i]!) };
+  }
+  return { idx, matches };
+}
+
+function isRising(a: readonly number[]): boolean {
+  for (let i = 1; i < a.length; i++) if (a[i]! <= a[i - 1]!) return false;
+  return true;
 }
 
 function captured(word: string, runs: readonly number[]): string {
+  if (runs.length === 2) return word.slice(runs[0], runs[1]);
   let s = '';
   for (let i = 0; i < runs.length; i += 2) s += word.slice(runs[i], runs[i + 1]);
   return s;
@@ -378,8 +437,59 @@ export function bucketMatches(core: Core, pat: CompiledPattern, k: number): read
   const key = pat.rgx + k;
   let list = core.g_matches_cache.get(key);
   if (list === undefined) {
-    list = matchBucket(core.pack.g_wstr, k, pat);
+    list = matchBucket(core.pack.g_wstr, k, pat, memoOf(core));
     core.g_matches_cache.set(key, list);
   }
   return list;
+}
+
+/** A match list's captured letters packed for a fast pass: codes of match i are codes[starts[i]..starts[i + 1]). */
+export interface PackedReqs {
+  codes: Uint16Array;
+  starts: Int32Array;
+}
+
+const packed = new WeakMap<readonly BucketMatch[], PackedReqs | null>();
+
+/**
+ * The captured letters of a match list as one array of code units, made once per list;
+ * undefined when a letter is made of two code units (then only the texts serve).
+ */
+export function packedReqs(list: readonly BucketMatch[]): PackedReqs | undefined {
+  let p = packed.get(list);
+  if (p === undefined) {
+    let total = 0;
+    for (const m of list) total += m.reqs.length;
+    const codes = new Uint16Array(total);
+    const starts = new Int32Array(list.length + 1);
+    let at = 0;
+    p = { codes, starts };
+    for (let i = 0; i < list.length && p; i++) {
+      const r = list[i]!.reqs;
+      starts[i] = at;
+      for (let j = 0; j < r.length; j++) {
+        const c = r.charCodeAt(j);
+        if (c >= 0xd800 && c <= 0xdfff) {
+          p = null;
+          break;
+        }
+        codes[at++] = c;
+      }
+    }
+    starts[list.length] = at;
+    packed.set(list, p);
+  }
+  return p ?? undefined;
+}
+
+// The template memo lives as long as the game's cache, and no longer.
+const memos = new WeakMap<object, TemplateMemo>();
+
+function memoOf(core: Core): TemplateMemo {
+  let memo = memos.get(core.g_matches_cache);
+  if (!memo) {
+    memo = new Map();
+    memos.set(core.g_matches_cache, memo);
+  }
+  return memo;
 }

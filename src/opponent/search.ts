@@ -2,15 +2,22 @@
 // bucket matches that the rack (jokers included) can make, each scored on the board by the
 // same rule as the person's moves, and the best one under the level cap.
 //
-// The search runs inside one exchange and blocks the page, so the inner loop over bucket
-// matches allocates nothing for a word the rack cannot make, and reuses its tile records for
-// the scorer; a record is built only for a candidate that becomes the best so far.
+// The search runs inside one exchange and blocks the page. Three things keep it quick while
+// it considers exactly the candidates, in exactly the order, that the plain loop would:
+// - whether the rack can make a match, and with which tile points, depends on the rack and the
+//   match alone, so it is worked out once per search for each match list (many anchors share
+//   a pattern, and so a list), on the list's letters packed as codes, without allocation;
+// - a feasible candidate is first evaluated on facts of the board gathered once per search
+//   (prefilter.ts); only one that could become the best under the cap goes to the shared
+//   scorer, which decides. The random allowance is drawn for every feasible candidate all the same;
+// - a candidate record is built only for a candidate that becomes the best so far.
 
 import { scorePlay, type NewTile, type PlayScore } from '../engine/placement.ts';
-import { g_allLettersBonus, g_maxwpoints, g_racksize, type Core } from '../engine/state.ts';
+import { g_allLettersBonus, g_maxwpoints, g_racksize, type BucketMatch, type Core } from '../engine/state.ts';
 import { getRegex, type AnchorPattern } from './anchor.ts';
 import type { Candidate } from './candidate.ts';
-import { bucketMatches, compilePattern, type CompiledPattern } from './scan.ts';
+import { BoardFacts } from './prefilter.ts';
+import { bucketMatches, compilePattern, packedReqs, type CompiledPattern } from './scan.ts';
 
 /**
  * The opening move's anchor letter, lying on the start cell during the search. Its cell counts
@@ -27,20 +34,22 @@ export interface OpeningTile {
 /** The best move for the rack, or undefined when no anchor gives a candidate. */
 export function find_best_move(core: Core, rack: string): Candidate | undefined {
   const letters = Array.from(rack);
-  let best: Candidate | undefined;
-  const bx = core.g_board.length;
-  for (let ax = 0; ax < bx; ax++) {
-    const col = core.g_board[ax]!;
-    for (let ay = 0; ay < col.length; ay++) {
-      if (col[ay] !== '') continue;
-      const found = findBestWord(core, rack, letters, ax, ay);
-      if (found.score > -1) {
-        core.logit('found word:' + found.word + ' (' + letters.join(',') + ')');
-        if (best === undefined || found.score > best.score) best = found;
+  return withSearch(core, letters, undefined, (ctx) => {
+    let best: Candidate | undefined;
+    const bx = core.g_board.length;
+    for (let ax = 0; ax < bx; ax++) {
+      const col = core.g_board[ax]!;
+      for (let ay = 0; ay < col.length; ay++) {
+        if (col[ay] !== '') continue;
+        const found = bestWordAt(core, ctx, rack, ax, ay);
+        if (found.score > -1) {
+          core.logit('found word:' + found.word + ' (' + letters.join(',') + ')');
+          if (best === undefined || found.score > best.score) best = found;
+        }
       }
     }
-  }
-  return best;
+    return best;
+  });
 }
 
 /** The best candidate at one anchor cell over both directions, "x" first; score -1 when none. */
@@ -52,14 +61,7 @@ export function findBestWord(
   ay: number,
   opening?: OpeningTile,
 ): Candidate {
-  let best = NO_CANDIDATE;
-  for (const dir of ['x', 'y'] as const) {
-    const rec = getRegex(core, dir, ax, ay, rack);
-    if (!rec) continue;
-    const found = getBestScore(core, rec, rackLetters, ax, ay, opening);
-    if (found.score > best.score) best = found;
-  }
-  return best === NO_CANDIDATE ? noCandidate() : best;
+  return withSearch(core, rackLetters, opening, (ctx) => bestWordAt(core, ctx, rack, ax, ay));
 }
 
 /** The best candidate under the level cap for one anchor pattern; score -1 when none. */
@@ -71,14 +73,193 @@ export function getBestScore(
   ay: number,
   opening?: OpeningTile,
 ): Candidate {
-  const wstr = core.pack.g_wstr;
-  if (rec.max - 2 >= wstr.length || rec.min > rec.max) return noCandidate();
+  return withSearch(core, rackLetters, opening, (ctx) => bestForPattern(core, ctx, rec, ax, ay) ?? noCandidate());
+}
+
+function bestWordAt(core: Core, ctx: Search, rack: string, ax: number, ay: number): Candidate {
+  let best: Candidate | undefined;
+  for (const dir of ['x', 'y'] as const) {
+    const rec = getRegex(core, dir, ax, ay, rack);
+    if (!rec) continue;
+    const found = bestForPattern(core, ctx, rec, ax, ay);
+    if (found && found.score > (best?.score ?? -1)) best = found;
+  }
+  return best ?? noCandidate();
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** What one search keeps while it runs: the counted rack, facts of the board, feasible matches. */
+interface Search {
+  rack: RackCount;
+  /** every rack letter is one code unit: the packed pass applies */
+  simple: boolean;
+  opening: OpeningTile | undefined;
+  /** undefined for an opening, whose anchor tile lies on the board while it is searched */
+  facts: BoardFacts | undefined;
+  feasible: Map<readonly BucketMatch[], Feasible>;
+}
+
+/** The matches of one list that the rack can make: their indexes and their tile points. */
+interface Feasible {
+  idx: number[];
+  /** tile points of feasible match f: pts[at[f]] .. pts[at[f + 1] - 1] */
+  at: number[];
+  pts: number[];
+}
+
+/** The rack as distinct letters with their counts and values, jokers apart. */
+interface RackCount {
+  /** the distinct letters, each once */
+  letters: string[];
+  counts: Int32Array;
+  values: Int32Array;
+  used: Int32Array;
+  jokers: number;
+}
+
+// Letter code unit -> the letter's index in the rack being searched, -1 for any other letter.
+// Shared by every search (they never overlap: a search runs to its end on one thread); set for
+// the rack's letters when a search starts and cleared when it ends.
+const slotOf = new Int8Array(65536).fill(-1);
+
+function withSearch<T>(
+  core: Core,
+  rackLetters: readonly string[],
+  opening: OpeningTile | undefined,
+  run: (ctx: Search) => T,
+): T {
   const rack = countRack(core, rackLetters);
+  const simple = rack.letters.every((l) => l.length === 1);
+  const ctx: Search = {
+    rack,
+    simple,
+    opening,
+    facts: opening ? undefined : new BoardFacts(core),
+    feasible: new Map(),
+  };
+  if (!simple) return run(ctx);
+  rack.letters.forEach((l, i) => (slotOf[l.charCodeAt(0)] = i));
+  try {
+    return run(ctx);
+  } finally {
+    for (const l of rack.letters) slotOf[l.charCodeAt(0)] = -1;
+  }
+}
+
+function countRack(core: Core, letters: readonly string[]): RackCount {
+  const distinct: string[] = [];
+  const counts = new Int32Array(letters.length);
+  const values = new Int32Array(letters.length);
+  let jokers = 0;
+  for (const l of letters) {
+    if (l === '*') {
+      jokers++;
+      continue;
+    }
+    const i = distinct.indexOf(l);
+    if (i >= 0) counts[i]!++;
+    else {
+      counts[distinct.length] = 1;
+      values[distinct.length] = core.g_letscore.get(l) ?? 0;
+      distinct.push(l);
+    }
+  }
+  return { letters: distinct, counts, values, used: new Int32Array(letters.length), jokers };
+}
+
+/**
+ * Takes the tiles for the required letters in order: the rack's own letter while one is left,
+ * else a joker (0 points). Writes the tile points into points and returns how many tiles were
+ * taken, or -1 when the rack cannot make the letters. The rack's counts are left untouched.
+ */
+function takeLetters(rack: RackCount, reqs: string, points: number[]): number {
+  const { letters, counts, values, used } = rack;
+  used.fill(0);
+  let jokers = rack.jokers;
+  let n = 0;
+  for (const l of reqs) {
+    const j = letters.indexOf(l);
+    if (j >= 0 && used[j]! < counts[j]!) {
+      used[j]!++;
+      points[n] = values[j]!;
+    } else if (jokers > 0) {
+      jokers--;
+      points[n] = 0;
+    } else {
+      return -1;
+    }
+    n++;
+  }
+  return n;
+}
+
+/** takeLetters over a whole list on its packed letter codes; slotOf holds the rack. */
+function feasibleOf(rack: RackCount, codes: Uint16Array, starts: Int32Array, count: number): Feasible {
+  const { counts, values, used } = rack;
+  const distinct = rack.letters.length;
+  const idx: number[] = [];
+  const at: number[] = [0];
+  const pts: number[] = [];
+  const tmp = feasibleScratch;
+  for (let i = 0; i < count; i++) {
+    const s = starts[i]!;
+    const n = starts[i + 1]! - s;
+    if (n > tmp.length) continue; // more tiles than any rack holds
+    for (let j = 0; j < distinct; j++) used[j] = 0;
+    let jokers = rack.jokers;
+    let t = 0;
+    for (; t < n; t++) {
+      const j = slotOf[codes[s + t]!]!;
+      if (j >= 0 && used[j]! < counts[j]!) {
+        used[j]!++;
+        tmp[t] = values[j]!;
+      } else if (jokers > 0) {
+        jokers--;
+        tmp[t] = 0;
+      } else break;
+    }
+    if (t < n) continue;
+    idx.push(i);
+    for (t = 0; t < n; t++) pts.push(tmp[t]!);
+    at.push(pts.length);
+  }
+  return { idx, at, pts };
+}
+
+const feasibleScratch = new Int32Array(64);
+
+function bestForPattern(core: Core, ctx: Search, rec: AnchorPattern, ax: number, ay: number): Candidate | undefined {
+  if (rec.max - 2 >= core.pack.g_wstr.length || rec.min > rec.max) return undefined;
   const cap = capOf(core);
+  const across = rec.xy === 'x';
   const scratch = scratchFor(rec.max);
+  const points = scratch.points;
+  const { rack, facts, opening } = ctx;
   let best: Candidate | undefined;
   let bestScore = -1;
   let pat: CompiledPattern | undefined;
+  // matches[i], its n tile points in points: scored by the shared scorer, kept if the best so far
+  const consider = (m: BucketMatch, n: number, allowance: number): void => {
+    const played = scoreTiles(core, rec, ax, ay, m.reqs, points, n, opening, scratch);
+    if (played === undefined) return;
+    const score = played.score;
+    if (score < cap + allowance && score > bestScore) {
+      bestScore = score;
+      best = {
+        word: m.word,
+        ax,
+        ay,
+        seq: m.reqs,
+        lscrs: points.slice(0, n),
+        ps: rec.ps,
+        xy: rec.xy,
+        prec: rec.prec,
+        score,
+        owords: played.owords,
+      };
+    }
+  };
   for (let k = rec.min - 2; k <= rec.max - 2; k++) {
     // compiled only when a bucket is not cached yet: most lookups are cache hits
     let matches = core.g_matches_cache.get(rec.rgx + k);
@@ -86,31 +267,35 @@ export function getBestScore(
       pat ??= compilePattern(rec.rgx);
       matches = bucketMatches(core, pat, k);
     }
-    for (const m of matches) {
-      const n = takeLetters(rack, m.reqs, scratch.points);
-      if (n < 0) continue;
-      const played = scoreTiles(core, rec, ax, ay, m.reqs, scratch.points, n, opening, scratch);
-      const allowance = Math.ceil(5 * core.random());
-      if (played === undefined) continue;
-      const score = played.score;
-      if (score < cap + allowance && score > bestScore) {
-        bestScore = score;
-        best = {
-          word: m.word,
-          ax,
-          ay,
-          seq: m.reqs,
-          lscrs: scratch.points.slice(0, n),
-          ps: rec.ps,
-          xy: rec.xy,
-          prec: rec.prec,
-          score,
-          owords: played.owords,
-        };
+    const pk = ctx.simple ? packedReqs(matches) : undefined;
+    if (!pk) {
+      for (const m of matches) {
+        const n = takeLetters(rack, m.reqs, points);
+        if (n < 0) continue;
+        // one allowance for every candidate the rack can make, whatever its score
+        consider(m, n, Math.ceil(5 * core.random()));
       }
+      continue;
+    }
+    let feasible = ctx.feasible.get(matches);
+    if (!feasible) {
+      feasible = feasibleOf(rack, pk.codes, pk.starts, matches.length);
+      ctx.feasible.set(matches, feasible);
+    }
+    const { idx, at, pts } = feasible;
+    for (let f = 0; f < idx.length; f++) {
+      const a = at[f]!;
+      const n = at[f + 1]! - a;
+      const allowance = Math.ceil(5 * core.random());
+      if (facts) {
+        const q = facts.quickScore(across, rec.ps, ax, ay, pk.codes, pk.starts[idx[f]!]!, pts, a, n);
+        if (q < 0 || q >= cap + allowance || q <= bestScore) continue;
+      }
+      for (let t = 0; t < n; t++) points[t] = pts[a + t]!;
+      consider(matches[idx[f]!]!, n, allowance);
     }
   }
-  return best ?? noCandidate();
+  return best;
 }
 
 /** A candidate record before it is scored. */
@@ -149,62 +334,6 @@ function noCandidate(): Candidate {
 function capOf(core: Core): number {
   const level = Math.min(Math.max(0, Math.trunc(core.g_playlevel)), g_maxwpoints.length - 1);
   return g_maxwpoints[level]!;
-}
-
-/** The rack as distinct letters (code points) with their counts and values, jokers apart. */
-interface RackCount {
-  codes: number[];
-  counts: number[];
-  values: number[];
-  used: number[];
-  jokers: number;
-}
-
-function countRack(core: Core, letters: readonly string[]): RackCount {
-  const rack: RackCount = { codes: [], counts: [], values: [], used: [], jokers: 0 };
-  for (const l of letters) {
-    if (l === '*') {
-      rack.jokers++;
-      continue;
-    }
-    const code = l.codePointAt(0)!;
-    const i = rack.codes.indexOf(code);
-    if (i >= 0) rack.counts[i]!++;
-    else {
-      rack.codes.push(code);
-      rack.counts.push(1);
-      rack.values.push(core.g_letscore.get(l) ?? 0);
-      rack.used.push(0);
-    }
-  }
-  return rack;
-}
-
-/**
- * Takes the tiles for the required letters in order: the rack's own letter while one is left,
- * else a joker (0 points). Writes the tile points into points and returns how many tiles were
- * taken, or -1 when the rack cannot make the letters. The rack's counts are left untouched.
- */
-function takeLetters(rack: RackCount, reqs: string, points: number[]): number {
-  const { codes, counts, values, used } = rack;
-  used.fill(0);
-  let jokers = rack.jokers;
-  let n = 0;
-  for (let i = 0; i < reqs.length; n++) {
-    const code = reqs.codePointAt(i)!;
-    i += code > 0xffff ? 2 : 1;
-    const j = codes.indexOf(code);
-    if (j >= 0 && used[j]! < counts[j]!) {
-      used[j]!++;
-      points[n] = values[j]!;
-    } else if (jokers > 0) {
-      jokers--;
-      points[n] = 0;
-    } else {
-      return -1;
-    }
-  }
-  return n;
 }
 
 interface Scratch {

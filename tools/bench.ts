@@ -1,0 +1,206 @@
+// Benchmark of the computer's search: seeded self-play with the full English pack, both sides
+// played by the search, every search timed. Prints figures; asserts nothing.
+//
+//   npm run bench [-- --games N --seed S]
+//
+// Per level: median, p95 and max of the search time, for racks with and without a joker;
+// after each game, the entries and stored matches of g_matches_cache and the JS heap.
+// First the time to load and parse each language pack.
+
+import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+import { g_boardm, getStartXY } from '../src/bonuses.ts';
+import type { BoardInterface, OpponentPlacement } from '../src/engine/board-interface.ts';
+import { shuffle_pool, takeLetters } from '../src/engine/bag.ts';
+import { seededRandom } from '../src/engine/random.ts';
+import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '../src/engine/state.ts';
+import { ManualTimers } from '../src/engine/timers.ts';
+import type { Candidate } from '../src/opponent/candidate.ts';
+import { find_first_move, placeOnBoard } from '../src/opponent/opening.ts';
+import { find_best_move } from '../src/opponent/search.ts';
+import { loadPackFromDir } from '../src/packs/load-node.ts';
+import { LANG_CODES, type Pack } from '../src/packs/pack.ts';
+
+const { values } = parseArgs({
+  options: {
+    games: { type: 'string', default: '10' },
+    seed: { type: 'string', default: '1' },
+  },
+});
+const GAMES = Number(values.games);
+const SEED = Number(values.seed);
+
+const gc = (globalThis as { gc?: () => void }).gc;
+const mb = (n: number): string => (n / 1048576).toFixed(1);
+
+function loadPacks(): Pack {
+  let en: Pack | undefined;
+  for (const code of LANG_CODES) {
+    const t0 = performance.now();
+    const pack = loadPackFromDir(code);
+    const ms = performance.now() - t0;
+    const words = pack.g_wordmap.size;
+    console.log(`load ${code}: ${ms.toFixed(0)} ms, ${words} words, ${pack.g_wstr.length} buckets`);
+    if (code === 'en') en = pack;
+  }
+  return en!;
+}
+
+interface Timing {
+  ms: number;
+  joker: boolean;
+}
+
+interface GameResult {
+  timings: Timing[];
+  moves: number;
+  cacheEntries: number;
+  cacheMatches: number;
+  heap: number;
+  scores: [number, number];
+}
+
+/** A screen that shows nothing: the move's placements are written straight onto the board. */
+function silentBoard(core: () => Core): BoardInterface {
+  const none = (): void => {};
+  return {
+    create: none,
+    setPlayerRack: none,
+    setOpponentRack: none,
+    getPlayerRack: () => '',
+    getOpponentRack: () => '',
+    removefromPlayerRack: none,
+    removefromOpponenentRack: none,
+    setTilesLeft: none,
+    setPlayerScore: none,
+    setOpponentScore: none,
+    getPlayLevel: () => core().g_playlevel,
+    getStartXY: () => getStartXY(15, 15),
+    getBoard: () => ({ board: core().g_board, boardp: core().g_boardpoints, boardm: core().g_boardmults }),
+    getPlayerPlacement: () => [],
+    acceptPlayerPlacement: none,
+    cancelPlayerPlacement: none,
+    makeTilesFixed: none,
+    addToHistory: none,
+    prompt: none,
+    showBusy: none,
+    hideBusy: none,
+    showSwapModal: none,
+    playOpponentMove: (placements: readonly OpponentPlacement[], callback: () => void) => {
+      const c = core();
+      for (const p of placements) {
+        c.g_board[p.x]![p.y] = p.ltr;
+        c.g_boardpoints[p.x]![p.y] = p.lscr;
+      }
+      callback();
+    },
+  };
+}
+
+/** The tiles a move takes from the rack: its letters, a joker for a letter the rack lacks. */
+function removeTiles(rack: string, seq: string): string {
+  const left = Array.from(rack);
+  for (const l of seq) {
+    let i = left.indexOf(l);
+    if (i < 0) i = left.indexOf('*');
+    if (i >= 0) left.splice(i, 1);
+  }
+  return left.join('');
+}
+
+function playGame(pack: Pack, level: number, seed: number): GameResult {
+  const holder: { core?: Core } = {};
+  const core = newCore({
+    pack,
+    bui: silentBoard(() => holder.core!),
+    random: seededRandom(seed),
+    timers: new ManualTimers(),
+    logit: () => {},
+  });
+  holder.core = core;
+  core.g_board = Array.from({ length: 15 }, () => new Array<string>(15).fill(''));
+  core.g_boardpoints = Array.from({ length: 15 }, () => new Array<number>(15).fill(0));
+  core.g_boardmults = g_boardm.init(15, 15).map((col) => [...col]);
+  for (const [code, points, tiles] of pack.g_letters) {
+    core.g_letscore.set(code, points);
+    for (let i = 0; i < tiles; i++) core.g_letpool.push(code);
+  }
+  shuffle_pool(core);
+  const racks = [takeLetters(core, ''), takeLetters(core, '')];
+  const scores: [number, number] = [0, 0];
+  const timings: Timing[] = [];
+  const start = getStartXY(15, 15);
+  let side = 0;
+  let moves = 0;
+  for (;;) {
+    const rack = racks[side]!;
+    core.g_opponent_has_joker = rack.includes('*');
+    core.g_playlevel = level;
+    const opening = core.g_board_empty;
+    const t0 = performance.now();
+    const move: Candidate | undefined = opening
+      ? find_first_move(core, rack, start.x, start.y)
+      : find_best_move(core, rack);
+    timings.push({ ms: performance.now() - t0, joker: core.g_opponent_has_joker });
+    if (!move) {
+      core.g_passes++;
+      if (core.g_passes >= g_maxpasses) break;
+    } else {
+      core.g_passes = 0;
+      moves++;
+      placeOnBoard(core, move, () => {});
+      scores[side] += move.score + (opening && [...move.seq].length === g_racksize ? g_allLettersBonus : 0);
+      racks[side] = takeLetters(core, removeTiles(rack, move.seq));
+      if (racks[side] === '') break;
+    }
+    side = 1 - side;
+  }
+  for (let s = 0; s < 2; s++) for (const l of racks[s]!) scores[s] -= core.g_letscore.get(l) ?? 0;
+  let cacheMatches = 0;
+  for (const list of core.g_matches_cache.values()) cacheMatches += list.length;
+  gc?.();
+  return {
+    timings,
+    moves,
+    cacheEntries: core.g_matches_cache.size,
+    cacheMatches,
+    heap: process.memoryUsage().heapUsed,
+    scores,
+  };
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i]!;
+}
+
+function stats(ms: number[]): string {
+  const s = [...ms].sort((a, b) => a - b);
+  if (s.length === 0) return 'no searches';
+  return `n ${s.length}, median ${quantile(s, 0.5).toFixed(1)} ms, p95 ${quantile(s, 0.95).toFixed(1)} ms, max ${s[s.length - 1]!.toFixed(1)} ms`;
+}
+
+function runLevel(pack: Pack, level: number, games: number, perGame: boolean): void {
+  console.log(`\nlevel ${level + 1} (g_playlevel ${level}), ${games} games, seeds ${SEED}..${SEED + games - 1}`);
+  const all: Timing[] = [];
+  let heapMax = 0;
+  for (let g = 0; g < games; g++) {
+    const r = playGame(pack, level, SEED + g);
+    all.push(...r.timings);
+    heapMax = Math.max(heapMax, r.heap);
+    if (perGame) {
+      console.log(
+        `  game ${g + 1}: ${r.moves} moves, scores ${r.scores[0]}:${r.scores[1]}, cache ${r.cacheEntries} entries / ${r.cacheMatches} matches, heap ${mb(r.heap)} MB`,
+      );
+    }
+  }
+  console.log(`  without a joker: ${stats(all.filter((t) => !t.joker).map((t) => t.ms))}`);
+  console.log(`  with a joker:    ${stats(all.filter((t) => t.joker).map((t) => t.ms))}`);
+  console.log(`  heap after a game, at most: ${mb(heapMax)} MB${gc ? ' (after gc)' : ''}`);
+}
+
+const pack = loadPacks();
+runLevel(pack, 4, GAMES, true);
+runLevel(pack, 0, Math.max(1, Math.ceil(GAMES / 3)), false);
+runLevel(pack, 2, Math.max(1, Math.ceil(GAMES / 3)), false);
