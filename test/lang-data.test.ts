@@ -109,8 +109,13 @@ describe('English definitions', () => {
     expect(keys).toEqual(order);
   });
 
-  test('every two-letter word has an entry', () => {
+  test('every two-letter word has an entry, and every hand-written entry is in the table', () => {
     expect([...words].filter((w) => w.length === 2 && !defs.has(w))).toEqual([]);
+    const hand = readFileSync(join(import.meta.dirname, '..', 'tools', 'data', 'en-defs.txt'), 'utf8')
+      .split('\n')
+      .filter((l) => l !== '' && !l.startsWith('#'))
+      .map((l) => l.split('\t') as [string, string]);
+    expect(hand.filter(([w, e]) => defs.get(w) !== e).map(([w]) => w)).toEqual([]);
   });
 
   test.each([
@@ -147,5 +152,5 @@ const CHECKSUMS = {
   'en_wordlist.js': '24d6dea7c0e909df',
   'es_wordlist.js': '6b67387890fd58f7',
   'ru_wordlist.js': '6df770cf24602d64',
-  'en_defs.js': '4eb915ac0e66343f',
+  'en_defs.js': '7ab3d718538203f1',
 };

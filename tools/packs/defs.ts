@@ -290,9 +290,10 @@ function wordnetSenses(
   data: Record<WnPos, Map<string, Synset>>,
   counts: Map<string, number>,
   inflected: (tag: Tag) => boolean,
+  parts: readonly WnPos[] = WN_POS,
 ): { senses: Sense[]; tags: Tag[] } {
   const best: Array<Sense & { total: number; order: number }> = [];
-  WN_POS.forEach((p, order) => {
+  parts.forEach((p, order) => {
     const offsets = indexes[p].get(lemma);
     if (!offsets) return;
     let first: Sense | null = null;
@@ -331,6 +332,8 @@ interface Derivation {
   gloss: (link: string) => string;
   /** word shown in the link mark (default: the base); undefined to skip */
   link?: (m: Morph, base: string) => string | undefined;
+  /** also from participles that redirect to a verb (affirming, repaid), as adjectives */
+  participles?: boolean;
 }
 
 const ends = (b: string, suffix: string, replacement: string): string =>
@@ -343,12 +346,14 @@ const DERIVATIONS: Derivation[] = [
     baseTag: 'adj',
     tag: 'adv',
     gloss: (l) => `in a way that is ${l}`,
+    participles: true,
   },
   {
     make: (b) => [b + 'ness', CONS_Y.test(b) ? ends(b, 'y', 'iness') : ''],
     baseTag: 'adj',
     tag: 'n',
     gloss: (l) => `the state of being ${l}`,
+    participles: true,
   },
   {
     make: (b) => [
@@ -411,8 +416,9 @@ const DERIVATIONS: Derivation[] = [
   { make: (b) => ['mis' + b], baseTag: 'v', tag: 'v', gloss: (l) => `wrongly, to ${l}` },
   { make: (b) => ['pre' + b], baseTag: 'v', tag: 'v', gloss: (l) => `beforehand, to ${l}` },
   { make: (b) => ['co' + b], baseTag: 'v', tag: 'v', gloss: (l) => `jointly, to ${l}` },
+  { make: (b) => ['out' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to surpass others, to ${l}` },
   { make: (b) => ['un' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to reverse the action, to ${l}` },
-  { make: (b) => ['un' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `not ${l}` },
+  { make: (b) => ['un' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `not ${l}`, participles: true },
   { make: (b) => ['non' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `not ${l}` },
   { make: (b) => ['semi' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `partly ${l}` },
   { make: (b) => ['super' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `extremely ${l}` },
@@ -481,10 +487,25 @@ export function buildDefinitions(input: DefsInput): DefsResult {
   const sorted = [...words].sort(compareCodePoints);
   const lemmas = new Set<string>();
   for (const p of WN_POS) for (const l of indexes[p].keys()) lemmas.add(l);
+  // WordNet writes many closed compounds apart or hyphenated (town_house, bolt-hole); the word
+  // list writes them solid. Nouns and adjectives only: a phrasal verb (burn_out) is not the
+  // solid noun (burnout).
+  const solid = new Map<string, string[]>();
+  for (const p of ['n', 'a'] as const) {
+    for (const l of indexes[p].keys()) {
+      if (!/[_-]/.test(l)) continue;
+      const w = l.replace(/[_-]/g, '');
+      if (/^[a-z]+$/.test(w) && words.has(w)) push(solid, w, l);
+    }
+  }
   for (const w of sorted) {
-    if (defs.has(w) || !lemmas.has(w)) continue;
+    if (defs.has(w) || (!lemmas.has(w) && !solid.has(w))) continue;
     const inflected = (tag: Tag): boolean => inflectionGroups(m, w, tag).some((g) => g.length > 0);
-    const { senses, tags } = wordnetSenses(w, indexes, data, counts, inflected);
+    let { senses, tags } = wordnetSenses(w, indexes, data, counts, inflected);
+    for (const l of [...(solid.get(w) ?? [])].sort(compareCodePoints)) {
+      if (senses.length > 0) break;
+      ({ senses, tags } = wordnetSenses(l, indexes, data, counts, inflected, ['n', 'a']));
+    }
     if (senses.length === 0) continue;
     defs.set(w, senses.map((s) => `${s.text} ${grammarNote(m, w, s.tag)}`).join(' / '));
     const first = senses.map((s) => s.tag);
@@ -517,7 +538,14 @@ export function buildDefinitions(input: DefsInput): DefsResult {
       rank = rank * 100 + i;
       if (best === undefined || rank < best.rank) best = { ...c, rank };
     });
-    if (best === undefined) return undefined;
+    if (best === undefined) {
+      // the plural of a verbal noun (addings) goes to the verb itself
+      if (fallback && f.endsWith('ings') && words.has(f.slice(0, -1)) && !tagsOf.has(f.slice(0, -1))) {
+        const r = redirectOf(f.slice(0, -1), false);
+        if (r !== undefined && r.endsWith('[v]')) return r;
+      }
+      return undefined;
+    }
     const { base, tag } = best;
     return `<${base}=${tag}> [${tag}]`;
   };
@@ -525,13 +553,18 @@ export function buildDefinitions(input: DefsInput): DefsResult {
   // Derived words lean on definition entries, in two rounds so that a derivation of a derived
   // word (unbreachable from breachable from breach) is found too. A form that inflects an
   // entry is left to the redirects.
+  const participles = new Set(
+    sorted.filter((w) => /(ing|ed|en)$/.test(w) && !tagsOf.has(w) && redirectOf(w, false)?.endsWith('=v> [v]')),
+  );
   for (let round = 0; round < 2; round++) {
-    const bases = sorted.filter((w) => tagsOf.has(w));
+    const bases = sorted.filter((w) => tagsOf.has(w) || participles.has(w));
     const made = new Map<string, { entry: string; tag: Tag }>();
     for (const d of DERIVATIONS) {
       for (const base of bases) {
+        const participle = !tagsOf.has(base);
+        if (participle && !(d.participles && d.baseTag === 'adj')) continue;
         const baseTag = d.baseTag === 'any' ? tagsOf.get(base)![0]! : d.baseTag;
-        if (!hasTag(base, baseTag)) continue;
+        if (!participle && !hasTag(base, baseTag)) continue;
         const link = d.link ? d.link(m, base) : base;
         if (link === undefined || !/^[a-z]+$/.test(link)) continue;
         for (const f of d.make(base)) {
