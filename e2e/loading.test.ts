@@ -21,22 +21,41 @@ describe('loading the pack', () => {
   let slow: StaticServer;
   beforeAll(async () => {
     // The letter table arrives in small pieces, slowly, so the page is seen half loaded.
-    slow = await serveStatic(siteDir, (path) => (path.endsWith('/en_letters.js') ? { chunk: 64, pause: 60 } : undefined));
+    slow = await serveStatic(siteDir, (path) => (path.endsWith('/en_letters.js') ? { chunk: 64, pause: 120 } : undefined));
   });
   afterAll(async () => {
     await slow?.close();
   });
 
   test('shows the share of bytes fetched while the files load, then the game', async () => {
-    const { page, problems, context } = await openPage(browser, slow.url, { waitForGame: false });
-    const bar = page.locator('#loadprogress');
-    await expect.poll(() => bar.evaluate((b: HTMLProgressElement) => b.position), { timeout: 30_000 }).toBeGreaterThan(0);
-    const mid = await bar.evaluate((b: HTMLProgressElement) => ({ value: b.value, max: b.max }));
-    expect(mid.value).toBeGreaterThan(0);
-    expect(mid.value).toBeLessThan(mid.max);
-    expect(await page.locator('#loadstatus').innerText()).toMatch(/^\d+ % of \d+\.\d MB$/);
+    const { page, problems, context } = await openPage(browser, slow.url, {
+      waitForGame: false,
+      // Every state the indicator goes through, recorded in the page as it happens.
+      before: (p) =>
+        p.addInitScript(() => {
+          const w = window as unknown as { loadLog: { share: number | null; status: string }[] };
+          w.loadLog = [];
+          document.addEventListener('DOMContentLoaded', () => {
+            new MutationObserver(() => {
+              const bar = document.getElementById('loadprogress') as HTMLProgressElement | null;
+              if (!bar) return;
+              const share = bar.hasAttribute('value') ? bar.value / bar.max : null;
+              const status = document.getElementById('loadstatus')?.textContent ?? '';
+              const last = w.loadLog.at(-1);
+              if (!last || last.share !== share || last.status !== status) w.loadLog.push({ share, status });
+            }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+          });
+        }),
+    });
     await page.waitForSelector('#c7_7', { timeout: 60_000 });
-    await expect.poll(() => page.locator('#loading').count()).toBe(0);
+    expect(await page.locator('#loading').count()).toBe(0);
+    const log = await page.evaluate(() => (window as unknown as { loadLog: { share: number | null; status: string }[] }).loadLog);
+    const shares = log.map((e) => e.share).filter((v): v is number => v !== null);
+    expect(shares.some((v) => v > 0 && v < 1), JSON.stringify(log)).toBe(true);
+    expect(shares.at(-1)).toBe(1);
+    for (let i = 1; i < shares.length; i++) expect(shares[i]!).toBeGreaterThanOrEqual(shares[i - 1]!);
+    const partial = log.find((e) => e.share !== null && e.share > 0 && e.share < 1)!;
+    expect(partial.status).toMatch(/^\d+ % of \d+\.\d MB$/);
     expect(problems).toEqual([]);
     await context.close();
   });
