@@ -207,6 +207,14 @@ function inflectionGroups(m: Morph, w: string, tag: Tag): string[][] {
     const past = present(m, excPast.length > 0 ? excPast : pastCandidates(w), w);
     const ing = present(m, [...ingCandidates(w), ...exc.filter((f) => f.endsWith('ing'))], w);
     const third = present(m, thirdCandidates(w), w);
+    // strip has stripped and stripping; striped and striping are the forms of stripe
+    if (m.words.has(w + 'e')) {
+      const last = w[w.length - 1]!;
+      for (const [g, plain, doubled] of [[past, 'ed', last + 'ed'], [ing, 'ing', last + 'ing']] as const) {
+        const i = g.indexOf(w + plain);
+        if (i >= 0 && g.includes(w + doubled)) g.splice(i, 1);
+      }
+    }
     return [past, ing, third];
   }
   if (tag === 'adj') {
