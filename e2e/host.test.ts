@@ -40,6 +40,11 @@ test('the host page shows the game page in a 1523 x 1289 frame with no scroll ba
   }));
   expect(inner.cw).toBe(inner.w);
   expect(inner.ch).toBe(inner.h);
+  // Nor at a small window: the host page may scroll, the frame does not.
+  await page.setViewportSize({ width: 640, height: 480 });
+  expect(await frameEl.evaluate((f: HTMLIFrameElement) => f.getBoundingClientRect().width)).toBe(1523);
+  const small = await frame.evaluate(() => [window.innerWidth - document.documentElement.clientWidth, window.innerHeight - document.documentElement.clientHeight]);
+  expect(small).toEqual([0, 0]);
 
   const origin = new URL(siteUrl).origin;
   expect(requests.filter((u) => new URL(u).origin !== origin && !u.startsWith('data:'))).toEqual([]);

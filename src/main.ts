@@ -9,7 +9,7 @@ import { showLoadError, showLoading } from './loading.ts';
 import { loadPackInBrowser } from './packs/load-browser.ts';
 import type { LangCode } from './packs/pack.ts';
 import { readPageParams } from './page-params.ts';
-import { hideModal } from './platform/modal.ts';
+import { Modal, hideModal } from './platform/modal.ts';
 import { createGame } from './turns.ts';
 import { BoardUI } from './ui/board-ui.ts';
 
@@ -42,6 +42,9 @@ export async function _init(): Promise<void> {
     showLoadError(uidiv, 'The game cannot start', null, 'This browser is too old to run the game.');
     return;
   }
+
+  // The pop-up is ready before anything can need it.
+  Modal.for(document).prepare();
 
   const { lang, speed } = readPageParams(location.search);
   const view = showLoading(uidiv, LANG_NAMES[lang]);
