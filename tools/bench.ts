@@ -9,6 +9,8 @@
 
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { g_boardm, getStartXY } from '../src/bonuses.ts';
 import type { BoardInterface, OpponentPlacement } from '../src/engine/board-interface.ts';
 import { shuffle_pool, takeLetters } from '../src/engine/bag.ts';
@@ -30,7 +32,9 @@ const { values } = parseArgs({
 const GAMES = Number(values.games);
 const SEED = Number(values.seed);
 
-const gc = (globalThis as { gc?: () => void }).gc;
+// A collection before each heap reading, so the figure is what the game keeps alive.
+setFlagsFromString('--expose-gc');
+const gc = (globalThis as { gc?: () => void }).gc ?? (runInNewContext('gc') as (() => void) | undefined);
 const mb = (n: number): string => (n / 1048576).toFixed(1);
 
 function loadPacks(): Pack {

@@ -59,7 +59,7 @@ describe('bucket scan', () => {
     { name: 'empty bucket', bucket: '_' },
     { name: 'no separator at all', bucket: 'abc' },
   ])('the trie walk agrees with the expression on odd buckets: $name', ({ bucket }) => {
-    for (const rgx of ['_a([a-z])_', '_([abc]{1,3})_', '_([a-z]{0,2})_', '_a([bc]{0,2})_|_([a-z])_', '__']) {
+    for (const rgx of ['_a([a-z])_', '_([abc]{1,3})_', '_([a-z]{0,2})_', '_a([bc]{0,2})_|_([a-z])_', '__', '_([a-z])b_', '_([a-z]{1,2})c_|_([a-z])a_']) {
       expect(matchBucket([bucket], 0, compilePattern(rgx)), rgx).toEqual(scanBucketRegex(bucket, rgx));
     }
   });

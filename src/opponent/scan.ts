@@ -64,6 +64,8 @@ interface CharClass {
   hi: number;
   /** member flags for code units lo..hi */
   has: Uint8Array;
+  /** number of members */
+  size: number;
 }
 
 /**
@@ -171,7 +173,9 @@ function parseClass(body: string): CharClass | undefined {
   // the separator must never be part of a word
   const has = new Uint8Array(hi - lo + 1);
   for (const m of members) if (m !== 0x5f) has[m - lo] = 1;
-  return { key: body, lo, hi, has };
+  let size = 0;
+  for (const h of has) size += h;
+  return { key: body, lo, hi, has, size };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -189,6 +193,8 @@ interface BucketTrie {
   term: Int32Array;
   /** the next word index with the same text (a repeated word), or -1 */
   dup: Int32Array;
+  /** per position, per letter code: the indexes of the words with that letter there, rising; made on first use */
+  postings?: Map<number, Int32Array>[];
 }
 
 const tries = new WeakMap<readonly string[], (BucketTrie | undefined)[]>();
@@ -335,7 +341,7 @@ export function matchBucket(wstr: readonly string[], k: number, pat: CompiledPat
       const key = k + ':' + tpl.sig;
       let found = memo?.get(key);
       if (!found) {
-        found = walk(trie, tpl);
+        found = preferPostings(tpl) ? byPostings(trie, tpl) : walk(trie, tpl);
         memo?.set(key, found);
       }
       if (found.idx.length > 0) parts.push(found);
@@ -413,6 +419,98 @@ function walk(trie: BucketTrie, tpl: Template): Found {
     return { idx: order.map((i) => idx[i]!), matches: order.map((i) => matches[i]!) };
   }
   return { idx, matches };
+}
+
+/**
+ * A template that starts with a wide class (a joker's alphabet, not a rack's few letters) and
+ * has a fixed letter further on would make the trie walk go through nearly every prefix up to
+ * that letter; the words with the rarest of its fixed letters in place are far fewer.
+ */
+function preferPostings(tpl: Template): boolean {
+  const c = tpl.cls[0];
+  return c !== undefined && c.size > WIDE && tpl.fixed.some((f) => f >= 0);
+}
+
+/** More letters than a rack holds: a class this wide is an alphabet. */
+const WIDE = 7;
+
+/** The words with the rarest of the template's fixed letters in place, each checked against the whole template. */
+function byPostings(trie: BucketTrie, tpl: Template): Found {
+  const { words } = trie;
+  const { fixed, cls, runs, whole } = tpl;
+  const len = fixed.length;
+  const postings = (trie.postings ??= buildPostings(words));
+  let rarest: Int32Array | undefined;
+  for (let p = 0; p < len; p++) {
+    if (fixed[p]! < 0) continue;
+    const list = postings[p]?.get(fixed[p]!);
+    if (!list) return NOTHING;
+    if (!rarest || list.length < rarest.length) rarest = list;
+  }
+  const idx: number[] = [];
+  const matches: BucketMatch[] = [];
+  for (let i = 0; i < rarest!.length; i++) {
+    const wi = rarest![i]!;
+    const w = words[wi]!;
+    if (w.length !== len) continue;
+    let p = 0;
+    for (; p < len; p++) {
+      const code = w.charCodeAt(p);
+      const f = fixed[p]!;
+      if (f >= 0) {
+        if (code !== f) break;
+      } else {
+        const c = cls[p]!;
+        if (code < c.lo || code > c.hi || c.has[code - c.lo] !== 1) break;
+      }
+    }
+    if (p < len) continue;
+    idx.push(wi);
+    matches.push({ word: w, reqs: whole ? w : captured(w, runs) });
+  }
+  return { idx, matches };
+}
+
+function buildPostings(words: readonly string[]): Map<number, Int32Array>[] {
+  // counting sort over (position, letter): count, then fill each list in word order
+  let lo = 0xffff;
+  let hi = 0;
+  let longest = 0;
+  for (const w of words) {
+    if (w.length > longest) longest = w.length;
+    for (let p = 0; p < w.length; p++) {
+      const code = w.charCodeAt(p);
+      if (code < lo) lo = code;
+      if (code > hi) hi = code;
+    }
+  }
+  const range = Math.max(0, hi - lo + 1);
+  const counts = new Int32Array(longest * range);
+  for (const w of words) for (let p = 0; p < w.length; p++) counts[p * range + w.charCodeAt(p) - lo]!++;
+  const flat = counts.map((n) => n); // becomes the fill positions
+  let total = 0;
+  for (let i = 0; i < flat.length; i++) {
+    const n = flat[i]!;
+    flat[i] = total;
+    total += n;
+  }
+  const all = new Int32Array(total);
+  for (let wi = 0; wi < words.length; wi++) {
+    const w = words[wi]!;
+    for (let p = 0; p < w.length; p++) all[flat[p * range + w.charCodeAt(p) - lo]!++] = wi;
+  }
+  const lists: Map<number, Int32Array>[] = [];
+  let start = 0;
+  for (let p = 0; p < longest; p++) {
+    const byCode = new Map<number, Int32Array>();
+    for (let c = 0; c < range; c++) {
+      const n = counts[p * range + c]!;
+      if (n > 0) byCode.set(lo + c, all.subarray(start, start + n));
+      start += n;
+    }
+    lists.push(byCode);
+  }
+  return lists;
 }
 
 function isRising(a: readonly number[]): boolean {
