@@ -8,10 +8,14 @@
 // every fitting word of the bucket is found, in bucket order.
 //
 // Two matchers give the same result. scanBucketRegex runs the pattern as a regular expression
-// over the bucket text: it is the definition. matchBucket walks a letter trie of the bucket,
-// guided by the pattern's fixed letters and classes, so it touches only words that can still
-// fit instead of every word of the bucket; it handles the pattern shapes that getRegex builds
-// and hands anything else to the regular expression.
+// over the bucket text: it is the definition. matchBucket touches only words that can still
+// fit instead of every word of the bucket: for each alternative and word length the pattern
+// comes down to one template (a fixed letter or a class at each position); it walks a letter
+// trie of the bucket along the template, or, for a joker's wide class before a fixed letter,
+// checks only the words that have the rarest fixed letter in place. It handles the pattern
+// shapes that getRegex builds and hands anything else to the regular expression. Patterns of
+// different text often come down to the same template (the longest group's count differs, or
+// the other alternative does not fit this length); a game shares those results.
 
 import type { BucketMatch, Core } from '../engine/state.ts';
 

@@ -314,21 +314,9 @@ export function getWordScore(core: Core, cand: UnscoredCandidate): number {
 
 // ---------------------------------------------------------------------------------------------
 
-const NO_CANDIDATE: Candidate = Object.freeze({
-  word: '',
-  ax: -1,
-  ay: -1,
-  seq: '',
-  lscrs: [],
-  ps: -1,
-  xy: 'x',
-  prec: '',
-  score: -1,
-  owords: [],
-}) as Candidate;
-
+/** The record of "no candidate": only its score -1 counts. */
 function noCandidate(): Candidate {
-  return { ...NO_CANDIDATE, lscrs: [], owords: [] };
+  return { word: '', ax: -1, ay: -1, seq: '', lscrs: [], ps: -1, xy: 'x', prec: '', score: -1, owords: [] };
 }
 
 function capOf(core: Core): number {
@@ -342,19 +330,17 @@ interface Scratch {
   tiles: NewTile[][];
 }
 
-const scratchCache: Scratch[] = [];
+let shared: Scratch | undefined;
 
+/** Buffers for a search, reused by every search (they never overlap). */
 function scratchFor(max: number): Scratch {
   const size = Math.max(16, max + 1);
-  let s = scratchCache[0];
-  if (!s || s.points.length < size) {
-    s = { points: new Array<number>(size).fill(0), tiles: [] };
-    for (let len = 0; len <= size; len++) {
-      s.tiles.push(Array.from({ length: len }, () => ({ x: 0, y: 0, ltr: '', lsc: 0 })));
-    }
-    scratchCache[0] = s;
+  if (!shared || shared.points.length < size) {
+    const tiles: NewTile[][] = [];
+    for (let len = 0; len <= size; len++) tiles.push(Array.from({ length: len }, () => ({ x: 0, y: 0, ltr: '', lsc: 0 })));
+    shared = { points: new Array<number>(size).fill(0), tiles };
   }
-  return s;
+  return shared;
 }
 
 interface Placed {
