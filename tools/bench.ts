@@ -1,7 +1,7 @@
 // Benchmark of the computer's search: seeded self-play with the full English pack, both sides
 // played by the search, every search timed. Prints figures; asserts nothing.
 //
-//   npm run bench [-- --games N --seed S]
+//   npm run bench [-- --games N --seed S]   (N games at level 5, N / 4 at levels 1 and 3)
 //
 // Per level: median, p95 and max of the search time, for racks with and without a joker;
 // after each game, the entries and stored matches of g_matches_cache and the JS heap.
@@ -25,7 +25,7 @@ import { LANG_CODES, type Pack } from '../src/packs/pack.ts';
 
 const { values } = parseArgs({
   options: {
-    games: { type: 'string', default: '10' },
+    games: { type: 'string', default: '20' },
     seed: { type: 'string', default: '1' },
   },
 });
@@ -206,5 +206,5 @@ function runLevel(pack: Pack, level: number, games: number, perGame: boolean): v
 
 const pack = loadPacks();
 runLevel(pack, 4, GAMES, true);
-runLevel(pack, 0, Math.max(1, Math.ceil(GAMES / 3)), false);
-runLevel(pack, 2, Math.max(1, Math.ceil(GAMES / 3)), false);
+runLevel(pack, 0, Math.max(1, Math.ceil(GAMES / 4)), false);
+runLevel(pack, 2, Math.max(1, Math.ceil(GAMES / 4)), false);
