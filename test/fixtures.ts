@@ -47,11 +47,19 @@ export function startOnlyBoard(): BoardInterface {
 /** A core with empty 15 x 15 matrices and the premium layout, ready for the rules. */
 export function fixtureCore(pack: Pack, bui: BoardInterface = startOnlyBoard()): Core {
   const core = newCore({ pack, bui, random: seededRandom(1), timers: new ManualTimers(), logit: () => {} });
+  setUpEmptyBoard(core);
+  return core;
+}
+
+/**
+ * Gives a core what a new game's screen and deal give it, without either: empty 15 x 15
+ * matrices, the premium layout and the letter values of its pack.
+ */
+export function setUpEmptyBoard(core: Core): void {
   core.g_board = Array.from({ length: 15 }, () => new Array<string>(15).fill(''));
   core.g_boardpoints = Array.from({ length: 15 }, () => new Array<number>(15).fill(0));
   core.g_boardmults = new BonusesLayout().init(15, 15);
-  for (const [code, points] of pack.g_letters) core.g_letscore.set(code, points);
-  return core;
+  for (const [code, points] of core.pack.g_letters) core.g_letscore.set(code, points);
 }
 
 /**

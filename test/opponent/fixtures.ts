@@ -3,7 +3,6 @@
 // opponent asks of the screen.
 
 import { readFileSync } from 'node:fs';
-import { g_boardm } from '../../src/bonuses.ts';
 import type { BoardInterface, OpponentPlacement } from '../../src/engine/board-interface.ts';
 import { ManualTimers } from '../../src/engine/timers.ts';
 import { newCore, type Core } from '../../src/engine/state.ts';
@@ -11,6 +10,7 @@ import type { RandomSource } from '../../src/engine/random.ts';
 import { LANG_DIR } from '../../src/packs/load-node.ts';
 import { parsePackText } from '../../src/packs/notation.ts';
 import type { LetterRow, Pack } from '../../src/packs/pack.ts';
+import { setUpEmptyBoard } from '../fixtures.ts';
 
 const letterFile = parsePackText(readFileSync(LANG_DIR + 'en_letters.js', 'utf8'), 'en_letters.js');
 if (!letterFile.ok) throw new Error('en_letters.js does not parse');
@@ -46,8 +46,8 @@ export interface Recorder {
   calls: string[];
 }
 
-/** A board interface that records the opponent's calls; the rest does nothing. */
-export function recordingBoard(rec: Recorder): BoardInterface {
+/** A board interface whose operations do nothing and whose reads give empty values, but for those of `own`. */
+export function quietBoard(own: Partial<BoardInterface> = {}): BoardInterface {
   const none = (): void => {};
   return {
     create: none,
@@ -70,14 +70,23 @@ export function recordingBoard(rec: Recorder): BoardInterface {
     addToHistory: none,
     prompt: none,
     showBusy: none,
-    hideBusy: () => rec.calls.push('hideBusy'),
+    hideBusy: none,
     showSwapModal: none,
+    playOpponentMove: (_placements, callback) => callback(),
+    ...own,
+  };
+}
+
+/** A board interface that records the opponent's calls; the rest does nothing. */
+export function recordingBoard(rec: Recorder): BoardInterface {
+  return quietBoard({
+    hideBusy: () => rec.calls.push('hideBusy'),
     playOpponentMove: (placements, callback) => {
       rec.calls.push('playOpponentMove');
       rec.placements.push([...placements]);
       callback();
     },
-  };
+  });
 }
 
 export interface FixtureCore {
@@ -97,10 +106,7 @@ export function fixtureCore(pack: Pack, random: RandomSource = () => 0.5): Fixtu
     timers: new ManualTimers(),
     logit: (line) => logs.push(String(line)),
   });
-  core.g_board = Array.from({ length: 15 }, () => new Array<string>(15).fill(''));
-  core.g_boardpoints = Array.from({ length: 15 }, () => new Array<number>(15).fill(0));
-  core.g_boardmults = g_boardm.init(15, 15).map((col) => [...col]);
-  for (const [code, points] of pack.g_letters) core.g_letscore.set(code, points);
+  setUpEmptyBoard(core);
   return { core, rec, logs };
 }
 
