@@ -11,9 +11,10 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { g_boardm, getStartXY } from '../src/bonuses.ts';
+import { getStartXY } from '../src/bonuses.ts';
 import type { BoardInterface, OpponentPlacement } from '../src/engine/board-interface.ts';
 import { shuffle_pool, takeLetters } from '../src/engine/bag.ts';
+import { removeFromRack } from '../src/engine/headless-board.ts';
 import { seededRandom } from '../src/engine/random.ts';
 import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
@@ -22,6 +23,9 @@ import { find_first_move, placeOnBoard } from '../src/opponent/opening.ts';
 import { find_best_move } from '../src/opponent/search.ts';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
 import { LANG_CODES, type Pack } from '../src/packs/pack.ts';
+import { tilesUsed } from '../src/turns.ts';
+import { setUpEmptyBoard } from '../test/fixtures.ts';
+import { quietBoard } from '../test/opponent/fixtures.ts';
 
 const { values } = parseArgs({
   options: {
@@ -66,30 +70,7 @@ interface GameResult {
 
 /** A screen that shows nothing: the move's placements are written straight onto the board. */
 function silentBoard(core: () => Core): BoardInterface {
-  const none = (): void => {};
-  return {
-    create: none,
-    setPlayerRack: none,
-    setOpponentRack: none,
-    getPlayerRack: () => '',
-    getOpponentRack: () => '',
-    removefromPlayerRack: none,
-    removefromOpponenentRack: none,
-    setTilesLeft: none,
-    setPlayerScore: none,
-    setOpponentScore: none,
-    getPlayLevel: () => core().g_playlevel,
-    getStartXY: () => getStartXY(15, 15),
-    getBoard: () => ({ board: core().g_board, boardp: core().g_boardpoints, boardm: core().g_boardmults }),
-    getPlayerPlacement: () => [],
-    acceptPlayerPlacement: none,
-    cancelPlayerPlacement: none,
-    makeTilesFixed: none,
-    addToHistory: none,
-    prompt: none,
-    showBusy: none,
-    hideBusy: none,
-    showSwapModal: none,
+  return quietBoard({
     playOpponentMove: (placements: readonly OpponentPlacement[], callback: () => void) => {
       const c = core();
       for (const p of placements) {
@@ -98,18 +79,7 @@ function silentBoard(core: () => Core): BoardInterface {
       }
       callback();
     },
-  };
-}
-
-/** The tiles a move takes from the rack: its letters, a joker for a letter the rack lacks. */
-function removeTiles(rack: string, seq: string): string {
-  const left = Array.from(rack);
-  for (const l of seq) {
-    let i = left.indexOf(l);
-    if (i < 0) i = left.indexOf('*');
-    if (i >= 0) left.splice(i, 1);
-  }
-  return left.join('');
+  });
 }
 
 function playGame(pack: Pack, level: number, seed: number): GameResult {
@@ -122,13 +92,8 @@ function playGame(pack: Pack, level: number, seed: number): GameResult {
     logit: () => {},
   });
   holder.core = core;
-  core.g_board = Array.from({ length: 15 }, () => new Array<string>(15).fill(''));
-  core.g_boardpoints = Array.from({ length: 15 }, () => new Array<number>(15).fill(0));
-  core.g_boardmults = g_boardm.init(15, 15).map((col) => [...col]);
-  for (const [code, points, tiles] of pack.g_letters) {
-    core.g_letscore.set(code, points);
-    for (let i = 0; i < tiles; i++) core.g_letpool.push(code);
-  }
+  setUpEmptyBoard(core);
+  for (const [code, , tiles] of pack.g_letters) for (let i = 0; i < tiles; i++) core.g_letpool.push(code);
   shuffle_pool(core);
   const racks = [takeLetters(core, ''), takeLetters(core, '')];
   const scores: [number, number] = [0, 0];
@@ -154,7 +119,7 @@ function playGame(pack: Pack, level: number, seed: number): GameResult {
       moves++;
       placeOnBoard(core, move, () => {});
       scores[side] += move.score + (opening && [...move.seq].length === g_racksize ? g_allLettersBonus : 0);
-      racks[side] = takeLetters(core, removeTiles(rack, move.seq));
+      racks[side] = takeLetters(core, removeFromRack(rack, tilesUsed(rack, move.seq)));
       if (racks[side] === '') break;
     }
     side = 1 - side;
