@@ -2,30 +2,18 @@
 // a whole game played to the end with the result that cannot be closed, and the Spanish and
 // Russian packs loaded in place of the English one.
 
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
 import type { Pack } from '../src/packs/pack.ts';
-import { exchange, launchBrowser, openPage, placeTiles, playerRack, popup, type GamePage } from './browser.ts';
+import { exchange, placeTiles, playerRack, popup } from './browser.ts';
+import { usePages } from './pages.ts';
 import { dealFor, findSeed, openingWords } from './moves.ts';
 
-let browser: Browser;
+const open = usePages();
 let en: Pack;
-const siteUrl = inject('siteUrl');
-let g: GamePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   en = loadPackFromDir('en');
-});
-afterEach(async () => {
-  const problems = g?.problems ?? [];
-  await g?.context.close();
-  g = undefined;
-  expect(problems).toEqual([]);
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const REDIRECT = /<([a-z]+)=[^>]+>/;
@@ -44,8 +32,7 @@ describe('definitions', () => {
       return !!link && defs.has(link[1]!);
     };
     const seed = findSeed(en, (d) => openingWords(en, d.player, wanted, 1).length > 0);
-    g = await openPage(browser, siteUrl, { seed, speed: 50 });
-    const { page } = g;
+    const { page } = await open({ seed, speed: 50 });
     const rack = await playerRack(page);
     expect(rack).toBe(dealFor(en, seed).player);
     const word = openingWords(en, rack, wanted, 1)[0]!;
@@ -96,8 +83,7 @@ async function passUntilOver(page: Page): Promise<number> {
 
 describe('a whole game', () => {
   test('the person passes every turn until the game ends; the result has no control and stays', async () => {
-    g = await openPage(browser, siteUrl, { seed: 4242, speed: 200 });
-    const { page } = g;
+    const { page } = await open({ seed: 4242, speed: 200 });
     for (let i = 0; i < 4; i++) await page.click('#idlevelup');
     expect(await page.locator('#idlevel').innerText()).toBe('5');
     const passes = await passUntilOver(page);
@@ -139,8 +125,7 @@ describe('other packs', () => {
     { lang: 'ru' as const, tiles: 90, alphabet: /^[а-я*]$/ },
   ])('$lang: the pack is loaded in place of the English one, and the computer opens in it', async ({ lang, tiles, alphabet }) => {
     const pack = loadPackFromDir(lang);
-    g = await openPage(browser, siteUrl, { lang, speed: 100, seed: 99, alerts: true });
-    const { page, requests } = g;
+    const { page, requests, alerts } = await open({ lang, speed: 100, seed: 99, alerts: true });
     const fetched = requests.filter((u) => u.includes('/lang/')).map((u) => new URL(u).pathname.split('/').pop());
     expect(fetched.sort()).toEqual([`${lang}_letters.js`, `${lang}_translate.js`, `${lang}_wordlist.js`]);
     expect(await page.locator('#tleft').innerText()).toBe(String(tiles));
@@ -158,14 +143,13 @@ describe('other packs', () => {
     for (const w of words) expect(pack.g_wordmap.has(w.toLowerCase())).toBe(true);
     // This pack has no definitions.
     await page.locator('#history .info').first().click();
-    await expect.poll(() => g!.alerts).toEqual([pack.t('word definitions not enabled')]);
+    await expect.poll(() => alerts).toEqual([pack.t('word definitions not enabled')]);
   });
 
   test('es: the joker grid offers the table letters, then K and W', async () => {
     const es = loadPackFromDir('es');
     const seed = findSeed(es, (d) => d.player.includes('*'));
-    g = await openPage(browser, siteUrl, { lang: 'es', seed, speed: 100 });
-    const { page } = g;
+    const { page } = await open({ lang: 'es', seed, speed: 100 });
     const j = (await playerRack(page)).indexOf('*');
     await placeTiles(page, [{ rack: j, x: 7, y: 7, ltr: '' }]);
     const grid = page.locator('dialog#modal .lettergrid');

@@ -1,32 +1,15 @@
 // The game screen as a new game shows it: the tiles left, the person's draggable tiles, the
 // computer's hidden rack and its toggle, the premium and start cells, the level arrows.
 
-import { afterAll, afterEach, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, type GamePage } from './browser.ts';
+import { expect, test } from 'vitest';
+import { usePages } from './pages.ts';
 
-let browser: Browser;
-const siteUrl = inject('siteUrl');
-let g: GamePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  const problems = g?.problems ?? [];
-  await g?.context.close();
-  g = undefined;
-  expect(problems).toEqual([]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const open = usePages();
 
 const PREMIUMS = ['DL', 'TL', 'DW', 'TW', 'ST'];
 
 test('a new game: 90 tiles left, seven draggable tiles, the computer rack hidden, premium and start cells', async () => {
-  g = await openPage(browser, siteUrl);
-  const { page } = g;
+  const { page } = await open();
   expect(await page.locator('#tleft').innerText()).toBe('90');
 
   const tiles = page.locator('#plrack td[id^="pl"] .drag');
@@ -69,8 +52,7 @@ test('a new game: 90 tiles left, seven draggable tiles, the computer rack hidden
 });
 
 test('the rack toggle shows and hides the seven cells of the computer', async () => {
-  g = await openPage(browser, siteUrl);
-  const { page } = g;
+  const { page } = await open();
   const shown = async (): Promise<number> => {
     let n = 0;
     for (let i = 0; i < 7; i++) if (await page.locator(`#op${i}`).isVisible()) n++;
@@ -86,8 +68,7 @@ test('the rack toggle shows and hides the seven cells of the computer', async ()
 });
 
 test('the level arrows stop at 5 and at 1', async () => {
-  g = await openPage(browser, siteUrl);
-  const { page } = g;
+  const { page } = await open();
   const level = async (): Promise<[string, number]> => [
     await page.locator('#idlevel').innerText(),
     await page.evaluate(() => window.g_bui!.getPlayLevel()),

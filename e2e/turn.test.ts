@@ -3,15 +3,13 @@
 // and its letter grid, and the swap dialog both ways. The page's Math.random is seeded, so the
 // racks are known and the words to play are chosen with the engine beforehand.
 
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
 import type { Pack } from '../src/packs/pack.ts';
 import {
   computerMoveLog,
-  launchBrowser,
   mouseDrag,
-  openPage,
   playerRack,
   popup,
   recordComputerMove,
@@ -19,33 +17,21 @@ import {
   exchange,
   type GamePage,
 } from './browser.ts';
+import { usePages } from './pages.ts';
 import { dealFor, findSeed, openingWords, type FirstWord } from './moves.ts';
 
-let browser: Browser;
+const open = usePages();
 let en: Pack;
-const siteUrl = inject('siteUrl');
-let g: GamePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   en = loadPackFromDir('en');
-});
-afterEach(async () => {
-  const problems = g?.problems ?? [];
-  await g?.context.close();
-  g = undefined;
-  expect(problems).toEqual([]);
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** Opens a seeded game and checks the page dealt what the engine predicts for the seed. */
-async function seededGame(seed: number, speed: number, touch = false): Promise<{ page: Page; rack: string }> {
-  g = await openPage(browser, siteUrl, { seed, speed, touch });
+async function seededGame(seed: number, speed: number, touch = false): Promise<GamePage & { rack: string }> {
+  const g = await open({ seed, speed, touch });
   const rack = await playerRack(g.page);
   expect(rack, 'the seeded page deals as the engine does').toBe(dealFor(en, seed).player);
-  return { page: g.page, rack };
+  return { ...g, rack };
 }
 
 function shortWord(rack: string): FirstWord {
@@ -211,8 +197,8 @@ describe('with the mouse', () => {
 describe('with touch', () => {
   test('tiles are dragged with a finger, a tap moves nothing, and a first word is played', async () => {
     const seed = findSeed(en, (d) => !d.player.includes('*') && openingWords(en, d.player, (x) => x.length >= 3 && x.length <= 4, 1).length > 0, 500);
-    const { page, rack } = await seededGame(seed, 20, true);
-    const cdp = await g!.context.newCDPSession(page);
+    const { page, rack, context } = await seededGame(seed, 20, true);
+    const cdp = await context.newCDPSession(page);
 
     await page.locator('#pl0 .drag').tap();
     expect(await placement(page)).toEqual([]);
