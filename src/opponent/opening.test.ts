@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { boardCopy, fixtureCore, fixturePack, lay } from '../../test/opponent/fixtures.ts';
-import { checkValidPlacement } from '../engine/placement.ts';
+import { boardCopy, fixtureCore, fixturePack, lay, replay, tilesOf } from '../../test/opponent/fixtures.ts';
 import type { Core } from '../engine/state.ts';
 import type { Candidate } from './candidate.ts';
 import { find_first_move, placeOnBoard } from './opening.ts';
@@ -15,27 +14,7 @@ function opening(words: readonly string[], rack: string, level = 4): { core: Cor
 }
 
 /** What the person would score for the same tiles on the empty board. */
-function personScore(core: Core, move: Candidate): number {
-  const tiles = placements(core, move);
-  for (const p of tiles) {
-    core.g_board[p.x]![p.y] = p.ltr;
-    core.g_boardpoints[p.x]![p.y] = p.lscr;
-  }
-  const v = checkValidPlacement(core, tiles.map((p) => ({ ltr: p.ltr, lsc: p.lscr, x: p.x, y: p.y })));
-  for (const p of tiles) {
-    core.g_board[p.x]![p.y] = '';
-    core.g_boardpoints[p.x]![p.y] = 0;
-  }
-  expect(v.played).not.toBe('');
-  return v.score!;
-}
-
-function placements(core: Core, move: Candidate): { x: number; y: number; ltr: string; lscr: number }[] {
-  const { core: shadow, rec } = fixtureCore(core.pack);
-  shadow.g_board = core.g_board;
-  placeOnBoard(shadow, move, () => {});
-  return rec.placements[0]!;
-}
+const personScore = (core: Core, move: Candidate): number => replay(core, move).score;
 
 describe('find_first_move', () => {
   test('first attempt: earns, with the anchor letter a as a new tile on the start cell (true score 10)', () => {
@@ -46,7 +25,7 @@ describe('find_first_move', () => {
       ax: 6, ay: 7, ps: 6, xy: 'x', prec: '', owords: [],
     });
     expect(personScore(core, move!)).toBe(10);
-    expect(placements(core, move!).map((p) => `${p.ltr}${p.x},${p.y}`)).toEqual(['e6,7', 'a7,7', 'r8,7', 'n9,7', 's10,7']);
+    expect(tilesOf(core, move!).map((p) => `${p.ltr}${p.x},${p.y}`)).toEqual(['e6,7', 'a7,7', 'r8,7', 'n9,7', 's10,7']);
   });
 
   test('second attempt when no word has the anchor letter second: antes (true score 10)', () => {
@@ -54,7 +33,7 @@ describe('find_first_move', () => {
     expect(after).toBe(before);
     expect(move).toMatchObject({ word: 'antes', seq: 'antes', lscrs: [1, 1, 1, 1, 1], score: 10, ax: 8, ay: 7, ps: 7, xy: 'x' });
     expect(personScore(core, move!)).toBe(10);
-    expect(placements(core, move!).map((p) => `${p.ltr}${p.x},${p.y}`)).toEqual(['a7,7', 'n8,7', 't9,7', 'e10,7', 's11,7']);
+    expect(tilesOf(core, move!).map((p) => `${p.ltr}${p.x},${p.y}`)).toEqual(['a7,7', 'n8,7', 't9,7', 'e10,7', 's11,7']);
   });
 
   test.each([
@@ -64,7 +43,7 @@ describe('find_first_move', () => {
   ])('$name', ({ rack, words, anchor }) => {
     const { core, move } = opening(words, rack);
     expect(move).toBeDefined();
-    const onStart = placements(core, move!).find((p) => p.x === 7 && p.y === 7);
+    const onStart = tilesOf(core, move!).find((p) => p.x === 7 && p.y === 7);
     expect(onStart?.ltr).toBe(anchor);
   });
 
@@ -72,7 +51,7 @@ describe('find_first_move', () => {
     // anchor a; q from the joker
     const { core, move } = opening(['qat'], 'at*bcdf');
     expect(move).toMatchObject({ word: 'qat', seq: 'qat', lscrs: [0, 1, 1], ax: 6 });
-    expect(placements(core, move!)[0]).toEqual({ x: 6, y: 7, ltr: 'q', lscr: 0 });
+    expect(tilesOf(core, move!)[0]).toEqual({ x: 6, y: 7, ltr: 'q', lscr: 0 });
     expect(move!.score).toBe(personScore(core, move!));
   });
 

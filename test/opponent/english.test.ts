@@ -2,46 +2,19 @@
 // them, the two matchers on real buckets, and whole searches checked against the person's rule.
 
 import { beforeAll, describe, expect, test } from 'vitest';
-import { checkValidPlacement } from '../../src/engine/placement.ts';
 import { seededRandom } from '../../src/engine/random.ts';
-import type { Core } from '../../src/engine/state.ts';
 import { getRegex } from '../../src/opponent/anchor.ts';
-import type { Candidate } from '../../src/opponent/candidate.ts';
-import { find_first_move, placeOnBoard } from '../../src/opponent/opening.ts';
+import { find_first_move } from '../../src/opponent/opening.ts';
 import { compilePattern, matchBucket, scanBucketRegex } from '../../src/opponent/scan.ts';
 import { find_best_move, getWordScore } from '../../src/opponent/search.ts';
 import { loadPackFromDir } from '../../src/packs/load-node.ts';
 import type { Pack } from '../../src/packs/pack.ts';
-import { boardCopy, fixtureCore, lay } from './fixtures.ts';
+import { boardCopy, fixtureCore, lay, replay, tilesOf } from './fixtures.ts';
 
 let en: Pack;
 beforeAll(() => {
   en = loadPackFromDir('en');
 });
-
-/** The tiles of a move as the screen would place them. */
-function tilesOf(core: Core, move: Candidate): { x: number; y: number; ltr: string; lscr: number }[] {
-  const { core: shadow, rec } = fixtureCore(core.pack);
-  shadow.g_board = core.g_board;
-  placeOnBoard(shadow, move, () => {});
-  return rec.placements[0]!;
-}
-
-/** The move replayed as the person's placement: accepted, with the score it was credited (bonus apart). */
-function replay(core: Core, move: Candidate): { score: number; words: string[] } {
-  const tiles = tilesOf(core, move);
-  for (const t of tiles) {
-    core.g_board[t.x]![t.y] = t.ltr;
-    core.g_boardpoints[t.x]![t.y] = t.lscr;
-  }
-  const v = checkValidPlacement(core, tiles.map((t) => ({ ltr: t.ltr, lsc: t.lscr, x: t.x, y: t.y })));
-  for (const t of tiles) {
-    core.g_board[t.x]![t.y] = '';
-    core.g_boardpoints[t.x]![t.y] = 0;
-  }
-  expect(v.played, v.msg).not.toBe('');
-  return { score: v.score!, words: v.words! };
-}
 
 describe('bucket scan on the English buckets', () => {
   test('ab + one letter finds every fitting word of the stretch aas aba abb abo abs aby ace ach', () => {

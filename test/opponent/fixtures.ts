@@ -3,10 +3,14 @@
 // opponent asks of the screen.
 
 import { readFileSync } from 'node:fs';
+import { expect } from 'vitest';
 import type { BoardInterface, OpponentPlacement } from '../../src/engine/board-interface.ts';
+import { checkValidPlacement } from '../../src/engine/placement.ts';
 import { ManualTimers } from '../../src/engine/timers.ts';
 import { newCore, type Core } from '../../src/engine/state.ts';
 import type { RandomSource } from '../../src/engine/random.ts';
+import type { Candidate } from '../../src/opponent/candidate.ts';
+import { placeOnBoard } from '../../src/opponent/opening.ts';
 import { LANG_DIR } from '../../src/packs/load-node.ts';
 import { parsePackText } from '../../src/packs/notation.ts';
 import type { LetterRow, Pack } from '../../src/packs/pack.ts';
@@ -129,4 +133,28 @@ export function lay(core: Core, x: number, y: number, dir: 'x' | 'y', word: stri
 /** A deep copy of the three board matrices, to check a search leaves them as they were. */
 export function boardCopy(core: Core): string {
   return JSON.stringify([core.g_board, core.g_boardpoints, core.g_boardmults]);
+}
+
+/** The tiles of a move as the screen would be handed them. */
+export function tilesOf(core: Core, move: Candidate): OpponentPlacement[] {
+  const { core: shadow, rec } = fixtureCore(core.pack);
+  shadow.g_board = core.g_board;
+  placeOnBoard(shadow, move, () => {});
+  return rec.placements[0]!;
+}
+
+/** The move replayed as the person's placement: it must be accepted; its score (bonus apart) and words. */
+export function replay(core: Core, move: Candidate): { score: number; words: string[] } {
+  const tiles = tilesOf(core, move);
+  for (const t of tiles) {
+    core.g_board[t.x]![t.y] = t.ltr;
+    core.g_boardpoints[t.x]![t.y] = t.lscr;
+  }
+  const v = checkValidPlacement(core, tiles.map((t) => ({ ltr: t.ltr, lsc: t.lscr, x: t.x, y: t.y })));
+  for (const t of tiles) {
+    core.g_board[t.x]![t.y] = '';
+    core.g_boardpoints[t.x]![t.y] = 0;
+  }
+  expect(v.played, v.msg).not.toBe('');
+  return { score: v.score!, words: v.words! };
 }
