@@ -72,6 +72,6 @@ export function lay(core: Core, word: string, x: number, y: number, dir: 'x' | '
     const cy = dir === 'y' ? y + i : y;
     const joker = ch !== ch.toLowerCase();
     core.g_board[cx]![cy] = ch.toLowerCase();
-    core.g_boardpoints[cx]![cy] = joker ? 0 : core.g_letscore.get(ch)!;
+    core.g_boardpoints[cx]![cy] = joker ? 0 : (core.g_letscore.get(ch) ?? 0);
   });
 }

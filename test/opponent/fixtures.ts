@@ -14,7 +14,7 @@ import { placeOnBoard } from '../../src/opponent/opening.ts';
 import { LANG_DIR } from '../../src/packs/load-node.ts';
 import { parsePackText } from '../../src/packs/notation.ts';
 import type { LetterRow, Pack } from '../../src/packs/pack.ts';
-import { setUpEmptyBoard } from '../fixtures.ts';
+import { lay as layWord, setUpEmptyBoard } from '../fixtures.ts';
 
 const letterFile = parsePackText(readFileSync(LANG_DIR + 'en_letters.js', 'utf8'), 'en_letters.js');
 if (!letterFile.ok) throw new Error('en_letters.js does not parse');
@@ -116,18 +116,7 @@ export function fixtureCore(pack: Pack, random: RandomSource = () => 0.5): Fixtu
 
 /** Lays a word on the board from (x, y) along dir with the letters' face points; "*" marks a joker for the next letter. */
 export function lay(core: Core, x: number, y: number, dir: 'x' | 'y', word: string): void {
-  let joker = false;
-  for (const c of word) {
-    if (c === '*') {
-      joker = true;
-      continue;
-    }
-    core.g_board[x]![y] = c;
-    core.g_boardpoints[x]![y] = joker ? 0 : (core.g_letscore.get(c) ?? 0);
-    joker = false;
-    if (dir === 'x') x++;
-    else y++;
-  }
+  layWord(core, word.replace(/\*(.)/gu, (_, c: string) => c.toUpperCase()), x, y, dir);
 }
 
 /** A deep copy of the three board matrices, to check a search leaves them as they were. */
