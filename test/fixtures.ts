@@ -3,12 +3,12 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BonusesLayout } from '../src/bonuses.ts';
 import type { BoardInterface } from '../src/engine/board-interface.ts';
 import { seededRandom } from '../src/engine/random.ts';
 import { newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
 import { LANG_DIR } from '../src/packs/load-node.ts';
+import { setUpEmptyBoard } from '../tools/quiet-board.ts';
 import { buildPack, packFiles, type LangCode, type Pack } from '../src/packs/pack.ts';
 
 /** The notation text of a word list holding exactly these words. */
@@ -51,16 +51,6 @@ export function fixtureCore(pack: Pack, bui: BoardInterface = startOnlyBoard()):
   return core;
 }
 
-/**
- * Gives a core what a new game's screen and deal give it, without either: empty 15 x 15
- * matrices, the premium layout and the letter values of its pack.
- */
-export function setUpEmptyBoard(core: Core): void {
-  core.g_board = Array.from({ length: 15 }, () => new Array<string>(15).fill(''));
-  core.g_boardpoints = Array.from({ length: 15 }, () => new Array<number>(15).fill(0));
-  core.g_boardmults = new BonusesLayout().init(15, 15);
-  for (const [code, points] of core.pack.g_letters) core.g_letscore.set(code, points);
-}
 
 /**
  * Lays a word on the board matrices from (x, y) across ("x") or down ("y"). An upper-case
@@ -75,3 +65,5 @@ export function lay(core: Core, word: string, x: number, y: number, dir: 'x' | '
     core.g_boardpoints[cx]![cy] = joker ? 0 : (core.g_letscore.get(ch) ?? 0);
   });
 }
+
+export { setUpEmptyBoard };

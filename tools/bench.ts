@@ -24,8 +24,7 @@ import { find_best_move } from '../src/opponent/search.ts';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
 import { LANG_CODES, type Pack } from '../src/packs/pack.ts';
 import { tilesUsed } from '../src/turns.ts';
-import { setUpEmptyBoard } from '../test/fixtures.ts';
-import { quietBoard } from '../test/opponent/fixtures.ts';
+import { quietBoard, setUpEmptyBoard } from './quiet-board.ts';
 
 const { values } = parseArgs({
   options: {

@@ -14,7 +14,8 @@ import { placeOnBoard } from '../../src/opponent/opening.ts';
 import { LANG_DIR } from '../../src/packs/load-node.ts';
 import { parsePackText } from '../../src/packs/notation.ts';
 import type { LetterRow, Pack } from '../../src/packs/pack.ts';
-import { lay as layWord, setUpEmptyBoard } from '../fixtures.ts';
+import { quietBoard, setUpEmptyBoard } from '../../tools/quiet-board.ts';
+import { lay as layWord } from '../fixtures.ts';
 
 const letterFile = parsePackText(readFileSync(LANG_DIR + 'en_letters.js', 'utf8'), 'en_letters.js');
 if (!letterFile.ok) throw new Error('en_letters.js does not parse');
@@ -50,36 +51,6 @@ export interface Recorder {
   calls: string[];
 }
 
-/** A board interface whose operations do nothing and whose reads give empty values, but for those of `own`. */
-export function quietBoard(own: Partial<BoardInterface> = {}): BoardInterface {
-  const none = (): void => {};
-  return {
-    create: none,
-    setPlayerRack: none,
-    setOpponentRack: none,
-    getPlayerRack: () => '',
-    getOpponentRack: () => '',
-    removefromPlayerRack: none,
-    removefromOpponenentRack: none,
-    setTilesLeft: none,
-    setPlayerScore: none,
-    setOpponentScore: none,
-    getPlayLevel: () => 0,
-    getStartXY: () => ({ x: 7, y: 7 }),
-    getBoard: () => ({ board: [], boardp: [], boardm: [] }),
-    getPlayerPlacement: () => [],
-    acceptPlayerPlacement: none,
-    cancelPlayerPlacement: none,
-    makeTilesFixed: none,
-    addToHistory: none,
-    prompt: none,
-    showBusy: none,
-    hideBusy: none,
-    showSwapModal: none,
-    playOpponentMove: (_placements, callback) => callback(),
-    ...own,
-  };
-}
 
 /** A board interface that records the opponent's calls; the rest does nothing. */
 export function recordingBoard(rec: Recorder): BoardInterface {
@@ -147,3 +118,5 @@ export function replay(core: Core, move: Candidate): { score: number; words: str
   expect(v.played, v.msg).not.toBe('');
   return { score: v.score!, words: v.words! };
 }
+
+export { quietBoard };
