@@ -79,8 +79,11 @@ export class Modal {
     this.open();
     // The content's own default control (an OK button) takes the focus, so Enter answers it;
     // otherwise the box itself holds it, so keys stay inside.
+    // Without preventScroll the browser scrolls a long text to its end to bring the button
+    // into view, and the person would open a definition below its heading.
     const first = body.querySelector<HTMLElement>('[autofocus]');
-    (first ?? dialog).focus();
+    (first ?? dialog).focus({ preventScroll: true });
+    body.scrollTop = 0;
   }
 
   /** Hides the box and the mask. */

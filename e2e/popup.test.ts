@@ -1,0 +1,45 @@
+// The message pop-up as a person reads it: a text longer than the box opens at its beginning,
+// and its OK button stays in sight while the text scrolls.
+
+import { beforeAll, expect, test } from 'vitest';
+import { loadPackFromDir } from '../src/packs/load-node.ts';
+import { usePages } from './pages.ts';
+
+const open = usePages();
+let longest = '';
+beforeAll(() => {
+  // The longest plain entry (no redirect), so the definition overflows the 200 px box.
+  const defs = loadPackFromDir('en').g_defs!;
+  for (const [word, def] of defs) if (!def.includes('<') && def.length > (defs.get(longest)?.length ?? 0)) longest = word;
+});
+
+test('a long definition opens at its heading, and OK stays in sight as it scrolls', async () => {
+  const { page } = await open();
+  await page.evaluate((w) => window.g_bui!.addToHistory([w], 1), longest);
+  await page.locator('#history .info').first().click();
+  await page.locator('dialog#modal .definition').waitFor();
+
+  const view = (): Promise<{ scroll: number; overflow: number; heading: boolean; ok: boolean }> =>
+    page.evaluate(() => {
+      const body = document.querySelector<HTMLElement>('dialog#modal .modal-body')!;
+      const frame = body.getBoundingClientRect();
+      const inside = (e: Element): boolean => {
+        const r = e.getBoundingClientRect();
+        return r.top >= frame.top - 0.5 && r.bottom <= frame.bottom + 0.5;
+      };
+      return {
+        scroll: body.scrollTop,
+        overflow: body.scrollHeight - body.clientHeight,
+        heading: inside(body.querySelector('.definition b')!),
+        ok: inside(body.querySelector('#okbtn')!),
+      };
+    });
+  const first = await view();
+  expect(first.overflow).toBeGreaterThan(0);
+  expect(first).toMatchObject({ scroll: 0, heading: true, ok: true });
+
+  await page.locator('dialog#modal .modal-body').evaluate((b) => b.scrollTo(0, b.scrollHeight));
+  expect(await view()).toMatchObject({ heading: false, ok: true });
+  await page.keyboard.press('Enter');
+  expect(await page.locator('dialog#modal').evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
+});
