@@ -43,3 +43,18 @@ test('a long definition opens at its heading, and OK stays in sight as it scroll
   await page.keyboard.press('Enter');
   expect(await page.locator('dialog#modal').evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
 });
+
+test.each([
+  { lang: 'en' as const, rows: 5 },
+  { lang: 'es' as const, rows: 5 },
+  { lang: 'ru' as const, rows: 6 },
+])('the joker letter grid of $lang fits its box without scrolling', async ({ lang, rows }) => {
+  const { page } = await open({ lang });
+  await page.evaluate(() => window.g_bui!.showLettersModal('c7_7'));
+  const fit = await page.locator('dialog#modal .modal-body').evaluate((b) => ({
+    rows: b.querySelectorAll('.lettergrid tr').length,
+    overflow: b.scrollHeight - b.clientHeight,
+    wide: b.scrollWidth - b.clientWidth,
+  }));
+  expect(fit).toEqual({ rows, overflow: 0, wide: 0 });
+});
