@@ -14,7 +14,7 @@ import { runInNewContext } from 'node:vm';
 import { getStartXY } from '../src/bonuses.ts';
 import type { BoardInterface, OpponentPlacement } from '../src/engine/board-interface.ts';
 import { shuffle_pool, takeLetters } from '../src/engine/bag.ts';
-import { removeFromRack } from '../src/engine/headless-board.ts';
+import { removeFromRack } from '../src/engine/board-interface.ts';
 import { seededRandom } from '../src/engine/random.ts';
 import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';

@@ -76,3 +76,28 @@ export interface CoreEntryPoints {
   onPlayerSwap(): void;
   onPlayerSwapped(keep: string, swap: string): void;
 }
+
+/** The id of the board cell at column x, row y, e.g. "c7_12". */
+export const cellId = (x: number, y: number): string => `c${x}_${y}`;
+
+/** Column and row of a board cell id such as "c7_12". */
+export function parseCellId(id: string): { x: number; y: number } {
+  const sep = id.indexOf('_');
+  return { x: Number(id.slice(1, sep)), y: Number(id.slice(sep + 1)) };
+}
+
+/**
+ * The rack string less the given tile codes: for each code the leftmost tile of that code
+ * still on the rack leaves it; codes not on the rack are ignored; the rest keep their order.
+ */
+export function removeFromRack(rack: string, letters: string): string {
+  const counts = new Map<string, number>();
+  for (const ch of letters) counts.set(ch, (counts.get(ch) ?? 0) + 1);
+  let out = '';
+  for (const ch of rack) {
+    const n = counts.get(ch) ?? 0;
+    if (n > 0) counts.set(ch, n - 1);
+    else out += ch;
+  }
+  return out;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { CoreEntryPoints } from './board-interface.ts';
-import { HeadlessBoard, removeFromRack } from './headless-board.ts';
+import { removeFromRack } from './board-interface.ts';
+import { HeadlessBoard } from './headless-board.ts';
 import { ManualTimers } from './timers.ts';
 
 const SCORES = new Map<string, number>([

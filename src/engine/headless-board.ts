@@ -5,15 +5,18 @@
 // not let a person do, so a turn cycle that leaves the screen in a wrong state shows up at once.
 
 import { g_boardm, getStartXY } from '../bonuses.ts';
-import type {
-  BoardInterface,
-  BoardSnapshot,
-  CoreEntryPoints,
-  Holding,
-  Message,
-  OpponentPlacement,
-  PlacementRecord,
-  StartXY,
+import {
+  cellId,
+  parseCellId,
+  removeFromRack,
+  type BoardInterface,
+  type BoardSnapshot,
+  type CoreEntryPoints,
+  type Holding,
+  type Message,
+  type OpponentPlacement,
+  type PlacementRecord,
+  type StartXY,
 } from './board-interface.ts';
 import type { Timers } from './timers.ts';
 
@@ -45,12 +48,6 @@ export interface HeadlessBoardOptions {
 
 const HIDDEN: PopupState = { kind: 'hidden' };
 
-export const cellId = (x: number, y: number): string => `c${x}_${y}`;
-
-function parseCellId(id: string): { x: number; y: number } {
-  const sep = id.indexOf('_');
-  return { x: Number(id.slice(1, sep)), y: Number(id.slice(sep + 1)) };
-}
 
 export class HeadlessBoard implements BoardInterface {
   private readonly timers: Timers;
@@ -454,17 +451,5 @@ export class HeadlessBoard implements BoardInterface {
   }
 }
 
-/** For each code, the leftmost tile of that code leaves the rack; codes not on it are ignored. */
-export function removeFromRack(rack: string, letters: string): string {
-  const counts = new Map<string, number>();
-  for (const c of letters) counts.set(c, (counts.get(c) ?? 0) + 1);
-  let out = '';
-  for (const c of rack) {
-    const n = counts.get(c) ?? 0;
-    if (n > 0) counts.set(c, n - 1);
-    else out += c;
-  }
-  return out;
-}
 
 const sortedCodes = (s: string): string => [...s].sort().join('');

@@ -8,15 +8,16 @@
 // cell and tile mirrors its holding in data-letter / data-points (absent when empty); tiles carry
 // "draggable" or "fixed", the cell under a dragged tile "dd-over".
 
-import type {
-  BoardInterface,
-  BoardSnapshot,
-  CoreEntryPoints,
-  Holding,
-  Message,
-  OpponentPlacement,
-  PlacementRecord,
-  StartXY,
+import {
+  removeFromRack,
+  type BoardInterface,
+  type BoardSnapshot,
+  type CoreEntryPoints,
+  type Holding,
+  type Message,
+  type OpponentPlacement,
+  type PlacementRecord,
+  type StartXY,
 } from '../engine/board-interface.ts';
 import type { Timers } from '../engine/timers.ts';
 import type { Pack } from '../packs/pack.ts';
@@ -27,7 +28,7 @@ import { planOpponentMove } from './animation.ts';
 import { parseDefinition, resolveDefinition } from './definitions.ts';
 import { button, definitionNode, historyBlock, letterGrid, messageNode } from './dialogs.ts';
 import { el, upper } from './dom.ts';
-import { hcopy, jokerLetters, placementRecords, putPlay, removeFromRack } from './placement.ts';
+import { hcopy, jokerLetters, placementRecords, putPlay } from './placement.ts';
 
 export { hideModal };
 

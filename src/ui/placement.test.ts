@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Holding } from '../engine/board-interface.ts';
 import { uiPack } from '../../test/ui-pack.ts';
-import { gridRows, jokerLetters, parseCellId, placementRecords, putPlay, removeFromRack } from './placement.ts';
+import { parseCellId, removeFromRack } from '../engine/board-interface.ts';
+import { gridRows, jokerLetters, placementRecords, putPlay } from './placement.ts';
 
 describe('removeFromRack', () => {
   test.each([

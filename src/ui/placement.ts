@@ -1,7 +1,7 @@
 // The DOM-free rules of the person's tile placement: the rack-string removal, the placement
 // records in placing order, and the layout of the joker's letter grid.
 
-import type { Holding, PlacementRecord } from '../engine/board-interface.ts';
+import { parseCellId, type Holding, type PlacementRecord } from '../engine/board-interface.ts';
 import type { Pack } from '../packs/pack.ts';
 
 /** A copy of a holding; empty (null) for an empty or absent one. */
@@ -9,27 +9,7 @@ export function hcopy(h: Holding | null | undefined): Holding | null {
   return h ? { letter: h.letter, points: h.points } : null;
 }
 
-/**
- * The rack string less the given tile codes: for each code the leftmost tile of that code
- * still on the rack leaves it; codes not on the rack are ignored; the rest keep their order.
- */
-export function removeFromRack(rack: string, letters: string): string {
-  const counts = new Map<string, number>();
-  for (const ch of letters) counts.set(ch, (counts.get(ch) ?? 0) + 1);
-  let out = '';
-  for (const ch of rack) {
-    const n = counts.get(ch) ?? 0;
-    if (n > 0) counts.set(ch, n - 1);
-    else out += ch;
-  }
-  return out;
-}
 
-/** Column and row of a board cell id such as "c7_12". */
-export function parseCellId(id: string): { x: number; y: number } {
-  const sep = id.indexOf('_');
-  return { x: Number(id.slice(1, sep)), y: Number(id.slice(sep + 1)) };
-}
 
 /** Puts a placed tile last in the placing order, also when its cell was already there. */
 export function putPlay(newplays: Map<string, Holding>, id: string, h: Holding): void {
