@@ -9,7 +9,7 @@
 // owner's refuse rule says so, or, in drop mode "single", when it already holds a tile.
 
 import type { Timers } from '../engine/timers.ts';
-import { listen } from '../ui/dom.ts';
+import { listen } from './dom.ts';
 
 export interface DropEvent {
   tile: HTMLElement;

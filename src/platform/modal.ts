@@ -6,7 +6,7 @@
 // dialog's cancel event) and, should the browser close the dialog anyway, it is reopened: only
 // hide() closes it.
 
-import { el, listen } from '../ui/dom.ts';
+import { el, listen } from './dom.ts';
 
 const instances = new WeakMap<Document, Modal>();
 let latest: Modal | null = null;

@@ -27,7 +27,7 @@ import { Modal, hideModal } from '../platform/modal.ts';
 import { planOpponentMove } from './animation.ts';
 import { parseDefinition, resolveDefinition } from './definitions.ts';
 import { button, definitionNode, historyBlock, letterGrid, messageNode } from './dialogs.ts';
-import { el, upper } from './dom.ts';
+import { el, upper } from '../platform/dom.ts';
 import { hcopy, jokerLetters, placementRecords, putPlay } from './placement.ts';
 
 export { hideModal };

@@ -3,7 +3,7 @@
 
 import type { Message } from '../engine/board-interface.ts';
 import type { DefSegment } from './definitions.ts';
-import { el, upper } from './dom.ts';
+import { el, upper } from '../platform/dom.ts';
 import { gridRows } from './placement.ts';
 
 /** A message as DOM: a text, or lines one below the other, `big` lines two sizes larger. */
