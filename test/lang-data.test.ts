@@ -152,5 +152,5 @@ const CHECKSUMS = {
   'en_wordlist.js': '24d6dea7c0e909df',
   'es_wordlist.js': '6b67387890fd58f7',
   'ru_wordlist.js': '6df770cf24602d64',
-  'en_defs.js': '8406d25f3ace041f',
+  'en_defs.js': 'd7d21b6e8bddb385',
 };

@@ -116,7 +116,7 @@ describe('definitions from a slice of WordNet', () => {
   const words = new Set(
     ('aa aas am at be age ages aged aging ager agers goose geese gooses quick quicker quickest ' +
       'coarse coarsish trim trims trimmed trimming retrim retrims retrimmed retrimming run ran runs running runed ' +
-      'happy happier happiest happiness unhappy the river rivers ea china').split(' '),
+      'happy happier happiest happiness unhappy the river rivers ea china gi gilet ant antic antical').split(' '),
   );
   const hand = read('tools/data/en-defs.txt');
   let defs: Map<string, string>;
@@ -148,5 +148,12 @@ describe('definitions from a slice of WordNet', () => {
     { name: 'capitalised senses skipped', word: 'china', want: /^(?!.*(republic|Asia)).*\[n\]$/ },
   ])('$name: $word', ({ word, want }) => {
     expect(defs.get(word)).toMatch(want);
+  });
+
+  test.each([
+    { name: 'no affix on a short hand-written word', word: 'gilet' },
+    { name: 'a loose rule takes neither a short base nor a longer one of the same spelling', word: 'antical' },
+  ])('$name: $word has no entry', ({ word }) => {
+    expect(defs.get(word)).toBeUndefined();
   });
 });

@@ -342,6 +342,8 @@ interface Derivation {
   link?: (m: Morph, base: string) => string | undefined;
   /** also from participles that redirect to a verb (affirming, repaid), as adjectives */
   participles?: boolean;
+  /** shortest base the rule takes: on a short word a loose rule mostly finds coincidences */
+  minBase?: number;
 }
 
 const ends = (b: string, suffix: string, replacement: string): string =>
@@ -393,6 +395,7 @@ const DERIVATIONS: Derivation[] = [
     baseTag: 'n',
     tag: 'adj',
     gloss: (l) => `relating to ${l}`,
+    minBase: 5, // artic, jugal, genal, vasal
   },
   { make: (b) => [ends(b, 'e', 'ish') || b + 'ish'], baseTag: 'adj', tag: 'adj', gloss: (l) => `somewhat ${l}` },
   {
@@ -401,12 +404,13 @@ const DERIVATIONS: Derivation[] = [
     tag: 'adj',
     gloss: (l) => `that one can ${l}`,
   },
-  { make: (b) => [b + 'ize', ends(b, 'e', 'ize')], baseTag: 'adj', tag: 'v', gloss: (l) => `to make ${l}` },
+  { make: (b) => [b + 'ize', ends(b, 'e', 'ize')], baseTag: 'adj', tag: 'v', gloss: (l) => `to make ${l}`, minBase: 4 },
   {
     make: (b) => [ends(b, 'ize', 'ization'), ends(b, 'ate', 'ation'), ends(b, 'ify', 'ification'), b + 'ation', b + 'ment'],
     baseTag: 'v',
     tag: 'n',
     gloss: (l) => `the action or result of the verb ${l}`,
+    minBase: 4, // conation, dotation, gelation
   },
   {
     // British spellings of words WordNet has in American spelling
@@ -417,13 +421,14 @@ const DERIVATIONS: Derivation[] = [
     ],
     baseTag: 'any',
     gloss: (l) => `a British spelling of ${l}`,
+    minBase: 4, // cogue, togue
   },
   { make: (b) => ['re' + b], baseTag: 'v', tag: 'v', gloss: (l) => `again or anew, to ${l}` },
   { make: (b) => ['over' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to excess, to ${l}` },
   { make: (b) => ['under' + b], baseTag: 'v', tag: 'v', gloss: (l) => `insufficiently, to ${l}` },
   { make: (b) => ['mis' + b], baseTag: 'v', tag: 'v', gloss: (l) => `wrongly, to ${l}` },
   { make: (b) => ['pre' + b], baseTag: 'v', tag: 'v', gloss: (l) => `beforehand, to ${l}` },
-  { make: (b) => ['co' + b], baseTag: 'v', tag: 'v', gloss: (l) => `jointly, to ${l}` },
+  { make: (b) => ['co' + b], baseTag: 'v', tag: 'v', gloss: (l) => `jointly, to ${l}`, minBase: 4 }, // coram, coset
   { make: (b) => ['out' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to surpass others, to ${l}` },
   { make: (b) => ['un' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to reverse the action, to ${l}` },
   { make: (b) => ['un' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `not ${l}`, participles: true },
@@ -432,7 +437,7 @@ const DERIVATIONS: Derivation[] = [
   { make: (b) => ['super' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `extremely ${l}` },
   { make: (b) => ['hyper' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `excessively ${l}` },
   { make: (b) => ['non' + b], baseTag: 'n', tag: 'n', gloss: (l) => `the lack or opposite of ${l}` },
-  { make: (b) => ['co' + b], baseTag: 'n', tag: 'n', gloss: (l) => `a fellow ${l}` },
+  { make: (b) => ['co' + b], baseTag: 'n', tag: 'n', gloss: (l) => `a fellow ${l}`, minBase: 5 }, // coala, comart
   { make: (b) => ['super' + b], baseTag: 'n', tag: 'n', gloss: (l) => `a larger or more powerful ${l}` },
   { make: (b) => ['sub' + b], baseTag: 'n', tag: 'n', gloss: (l) => `a subordinate or smaller ${l}` },
   { make: (b) => ['micro' + b], baseTag: 'n', tag: 'n', gloss: (l) => `a very small ${l}` },
@@ -472,6 +477,8 @@ export function buildDefinitions(input: DefsInput): DefsResult {
   /** parts of speech a word of a definition entry has in WordNet, the shown ones first */
   const tagsOf = new Map<string, Tag[]>();
   const handErrors: string[] = [];
+  /** hand-written words too short to take affixes: letters, notes, regional words */
+  const shortHand = new Set<string>();
   const tally = { hand: 0, wordnet: 0, derived: 0, redirect: 0 };
 
   for (const line of input.hand.split('\n')) {
@@ -490,6 +497,7 @@ export function buildDefinitions(input: DefsInput): DefsResult {
       shown.set(word, entryTags(entry));
     }
     tally.hand++;
+    if (word.length <= 3) shortHand.add(word);
   }
 
   const sorted = [...words].sort(compareCodePoints);
@@ -568,7 +576,15 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     const bases = sorted.filter((w) => tagsOf.has(w) || participles.has(w));
     const made = new Map<string, { entry: string; tag: Tag }>();
     for (const d of DERIVATIONS) {
+      // a word that a loose rule would make from a too short base is left alone by the rule,
+      // so that it does not fall to a longer base of the same spelling (antical: ant, then antic)
+      const blocked = new Set<string>();
+      const min = d.minBase ?? 0;
+      for (const base of bases) if (base.length < min) for (const f of d.make(base)) blocked.add(f);
       for (const base of bases) {
+        // an affix on a letter name or a dialect word is a coincidence of spelling: gilet is
+        // not a small gi, nor covin a fellow vin
+        if (shortHand.has(base) || base.length < min) continue;
         const participle = !tagsOf.has(base);
         if (participle && !(d.participles && d.baseTag === 'adj')) continue;
         const baseTag = d.baseTag === 'any' ? tagsOf.get(base)![0]! : d.baseTag;
@@ -576,7 +592,7 @@ export function buildDefinitions(input: DefsInput): DefsResult {
         const link = d.link ? d.link(m, base) : base;
         if (link === undefined || !/^[a-z]+$/.test(link)) continue;
         for (const f of d.make(base)) {
-          if (f === '' || f === base || !words.has(f) || defs.has(f) || made.has(f)) continue;
+          if (f === '' || f === base || !words.has(f) || defs.has(f) || made.has(f) || blocked.has(f)) continue;
           if (redirectOf(f, false) !== undefined) continue;
           const tag = d.tag ?? baseTag;
           made.set(f, { entry: `${d.gloss(`{${link}=${baseTag}}`)} ${grammarNote(m, f, tag)}`, tag });
