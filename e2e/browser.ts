@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { seededRandom } from '../src/engine/random.ts';
 
 export function chromiumPath(): string {
   const set = process.env['CHROMIUM_PATH'];
@@ -32,18 +33,6 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-dev-shm-usage',
     ],
   });
-}
-
-/** A uniform source in [0, 1) from a seed (mulberry32); the same code runs in Node and the page. */
-export function makeSeeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface GamePage {
@@ -89,7 +78,8 @@ export async function openPage(browser: Browser, siteUrl: string, options: OpenO
   });
   if (options.seed !== undefined) {
     // Runs before the page's own scripts, and before its script policy exists.
-    await context.addInitScript({ content: `Math.random = (${makeSeeded.toString()})(${options.seed});` });
+    // the engine's own seeded source is self-contained, so its text runs in the page as it is
+    await context.addInitScript({ content: `Math.random = (${seededRandom.toString()})(${options.seed});` });
   }
   const page = await context.newPage();
   page.on('console', (m) => {

@@ -11,12 +11,12 @@ import type { Pack } from '../src/packs/pack.ts';
 import { createGame } from '../src/turns.ts';
 import { find_first_move, placeOnBoard } from '../src/opponent/opening.ts';
 import { find_best_move } from '../src/opponent/search.ts';
-import { makeSeeded } from './browser.ts';
+import { seededRandom } from '../src/engine/random.ts';
 
 /** The racks a page whose Math.random is seeded with `seed` deals. */
 export function dealFor(pack: Pack, seed: number): { player: string; opponent: string; left: number } {
   const bui = new HeadlessBoard({ timers: new ManualTimers() });
-  const game = createGame({ pack, bui, random: makeSeeded(seed), timers: new ManualTimers(), logit: () => {} });
+  const game = createGame({ pack, bui, random: seededRandom(seed), timers: new ManualTimers(), logit: () => {} });
   bui.connect(game);
   game.init('idBoard');
   return { player: bui.getPlayerRack(), opponent: bui.getOpponentRack(), left: game.core.g_letpool.length };
@@ -114,7 +114,7 @@ export function bestMove(pack: Pack, snapshot: BoardSnapshot, rack: string, leve
     },
     hideBusy: () => {},
   } as unknown as BoardInterface;
-  const core = newCore({ pack, bui, random: makeSeeded(7), timers: new ManualTimers(), logit: () => {} });
+  const core = newCore({ pack, bui, random: seededRandom(7), timers: new ManualTimers(), logit: () => {} });
   core.g_board = snapshot.board.map((c) => [...c]);
   core.g_boardpoints = snapshot.boardp.map((c) => [...c]);
   core.g_boardmults = snapshot.boardm;
