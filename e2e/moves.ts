@@ -1,7 +1,7 @@
 // Node side of the browser tests: the same engine the page runs, used to know the tiles a
 // seeded page deals and to choose words the person can really play, so no test depends on luck.
 
-import type { BoardInterface, BoardSnapshot, OpponentPlacement, PlacementRecord } from '../src/engine/board-interface.ts';
+import type { BoardInterface, BoardSnapshot, PlacementRecord } from '../src/engine/board-interface.ts';
 import { HeadlessBoard } from '../src/engine/headless-board.ts';
 import { checkValidPlacement } from '../src/engine/placement.ts';
 import { newCore, type Core } from '../src/engine/state.ts';
@@ -16,7 +16,8 @@ import { seededRandom } from '../src/engine/random.ts';
 /** The racks a page whose Math.random is seeded with `seed` deals. */
 export function dealFor(pack: Pack, seed: number): { player: string; opponent: string; left: number } {
   const bui = new HeadlessBoard({ timers: new ManualTimers() });
-  const game = createGame({ pack, bui, random: seededRandom(seed), timers: new ManualTimers(), logit: () => {} });
+  const random = seededRandom(seed);
+  const game = createGame({ pack, bui, random, allowance: random, timers: new ManualTimers(), logit: () => {} });
   bui.connect(game);
   game.init('idBoard');
   return { player: bui.getPlayerRack(), opponent: bui.getOpponentRack(), left: game.core.g_letpool.length };
@@ -39,7 +40,7 @@ export interface FirstWord {
 
 function emptyCore(pack: Pack): Core {
   const bui = { getStartXY: () => ({ x: 7, y: 7 }) } as unknown as BoardInterface;
-  const core = newCore({ pack, bui, random: Math.random, timers: new ManualTimers(), logit: () => {} });
+  const core = newCore({ pack, bui, random: Math.random, allowance: Math.random, timers: new ManualTimers(), logit: () => {} });
   core.g_board = Array.from({ length: 15 }, () => new Array<string>(15).fill(''));
   core.g_boardpoints = Array.from({ length: 15 }, () => new Array<number>(15).fill(0));
   core.g_boardmults = g_boardm.init(15, 15);
@@ -106,15 +107,9 @@ export interface PersonMove {
  * (the level index caps its score, as for the computer).
  */
 export function bestMove(pack: Pack, snapshot: BoardSnapshot, rack: string, level = 4): PersonMove | undefined {
-  let placements: OpponentPlacement[] = [];
-  const bui = {
-    getStartXY: () => ({ x: 7, y: 7 }),
-    playOpponentMove: (p: readonly OpponentPlacement[]) => {
-      placements = [...p];
-    },
-    hideBusy: () => {},
-  } as unknown as BoardInterface;
-  const core = newCore({ pack, bui, random: seededRandom(7), timers: new ManualTimers(), logit: () => {} });
+  const bui = { getStartXY: () => ({ x: 7, y: 7 }) } as unknown as BoardInterface;
+  const random = seededRandom(7);
+  const core = newCore({ pack, bui, random, allowance: random, timers: new ManualTimers(), logit: () => {} });
   core.g_board = snapshot.board.map((c) => [...c]);
   core.g_boardpoints = snapshot.boardp.map((c) => [...c]);
   core.g_boardmults = snapshot.boardm;
@@ -122,9 +117,9 @@ export function bestMove(pack: Pack, snapshot: BoardSnapshot, rack: string, leve
   core.g_board_empty = snapshot.board.every((c) => c.every((l) => l === ''));
   core.g_opponent_has_joker = rack.includes('*');
   core.g_playlevel = level;
-  const cand = core.g_board_empty ? find_first_move(core, rack, 7, 7) : find_best_move(core, rack);
+  const cand = core.g_board_empty ? find_first_move(core, rack, 7, 7, core.allowance) : find_best_move(core, rack, core.allowance);
   if (!cand) return undefined;
-  placeOnBoard(core, cand, () => {});
+  const placements = placeOnBoard(core, cand);
   const used = new Set<number>();
   const tiles = [...rack];
   const drags = placements.map((p) => {

@@ -58,7 +58,7 @@ export async function _init(): Promise<void> {
 
   try {
     const bui = new BoardUI({ pack, document, logit, speed });
-    const game = createGame({ pack, bui, random: Math.random, timers: browserTimers, logit });
+    const game = createGame({ pack, bui, random: Math.random, allowance: Math.random, timers: browserTimers, logit });
     bui.connect(game);
     Object.assign(window, {
       g_bui: bui,

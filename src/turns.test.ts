@@ -3,7 +3,7 @@ import { fixturePack } from '../test/fixtures.ts';
 import type { Message, OpponentPlacement } from './engine/board-interface.ts';
 import { HeadlessBoard } from './engine/headless-board.ts';
 import { seededRandom } from './engine/random.ts';
-import type { Core } from './engine/state.ts';
+import type { Position, SearchPosition } from './engine/position.ts';
 import { ManualTimers } from './engine/timers.ts';
 import type { Candidate } from './opponent/candidate.ts';
 import type { LangCode } from './packs/pack.ts';
@@ -16,25 +16,25 @@ function across(word: string, x: number, y: number, score: number, seq = word): 
   return { word, ax: x, ay: y, seq, lscrs: [...seq].map(() => 1), ps: x, xy: 'x', prec: '', score, owords: [] };
 }
 
-type Reply = Candidate | undefined | ((core: Core, rack: string) => Candidate | undefined);
+type Reply = Candidate | undefined | ((core: SearchPosition, rack: string) => Candidate | undefined);
 
 /** Stands in for the computer: answers from a script, places tiles as the real one does. */
 class ScriptedOpponent implements Opponent {
   calls: { kind: 'best' | 'first'; rack: string }[] = [];
   constructor(private readonly script: Reply[]) {}
-  private next(core: Core, rack: string): Candidate | undefined {
+  private next(core: SearchPosition, rack: string): Candidate | undefined {
     const r = this.script.shift();
     return typeof r === 'function' ? r(core, rack) : r;
   }
-  find_best_move(core: Core, rack: string): Candidate | undefined {
+  find_best_move(core: SearchPosition, rack: string): Candidate | undefined {
     this.calls.push({ kind: 'best', rack });
     return this.next(core, rack);
   }
-  find_first_move(core: Core, rack: string): Candidate | undefined {
+  find_first_move(core: SearchPosition, rack: string): Candidate | undefined {
     this.calls.push({ kind: 'first', rack });
     return this.next(core, rack);
   }
-  placeOnBoard(core: Core, word: Candidate, animCallback: () => void): void {
+  placeOnBoard(core: Position, word: Candidate): OpponentPlacement[] {
     const dx = word.xy === 'y' ? 0 : 1;
     const dy = 1 - dx;
     let x = word.xy === 'y' ? word.ax : word.ps;
@@ -45,9 +45,7 @@ class ScriptedOpponent implements Opponent {
       out.push({ x, y, ltr: word.seq[k]!, lscr: word.lscrs[k]! });
       k++;
     }
-    core.bui.playOpponentMove(out, animCallback);
-    core.bui.hideBusy();
-    core.g_board_empty = false;
+    return out;
   }
 }
 
@@ -63,7 +61,7 @@ function setup(script: Reply[] = [], lang: LangCode = 'en', arrange: Arrange = {
   const bui = new HeadlessBoard({ timers });
   const opponent = new ScriptedOpponent(script);
   const logs: string[] = [];
-  const game = createGame({ pack, bui, random: seededRandom(7), timers, logit: (l) => logs.push(String(l)), opponent });
+  const game = createGame({ pack, bui, random: seededRandom(7), allowance: seededRandom(8), timers, logit: (l) => logs.push(String(l)), opponent });
   bui.connect(game);
   game.init('idBoard');
   const core = game.core;
@@ -130,6 +128,55 @@ describe('the exchange', () => {
       'opponent rack left with:zzzzz',
       'after taking letters, opponent rack is:eezzzzz',
     ]);
+  });
+
+  test("the computer's tiles go to the screen, then the busy notice hides; the board is no longer empty", () => {
+    const g = setup([across('cat', 7, 7, 5)]);
+    const calls: string[] = [];
+    const animate = g.bui.playOpponentMove.bind(g.bui);
+    vi.spyOn(g.bui, 'playOpponentMove').mockImplementation((placements, done) => {
+      calls.push('playOpponentMove ' + placements.map((p) => p.ltr + p.x + ',' + p.y).join(' '));
+      animate(placements, () => {
+        calls.push('commit');
+        done();
+      });
+    });
+    const hide = g.bui.hideBusy.bind(g.bui);
+    vi.spyOn(g.bui, 'hideBusy').mockImplementation(() => {
+      calls.push('hideBusy ' + String(g.core.g_board_empty));
+      hide();
+    });
+    g.pass();
+    expect(calls).toEqual(['playOpponentMove c7,7 a8,7 t9,7', 'hideBusy true', 'commit']);
+    expect(g.core.g_board_empty).toBe(false);
+    expect(g.core.g_oscore).toBe(5);
+  });
+
+  test('the searches draw the allowance from its own stream: the bag sees only its shuffles', () => {
+    const pack = fixturePack('en', WORDS);
+    const timers = new ManualTimers();
+    const bui = new HeadlessBoard({ timers });
+    const bag = seededRandom(7);
+    let bagDraws = 0;
+    let allowanceDraws = 0;
+    const allowance = seededRandom(8);
+    const game = createGame({
+      pack,
+      bui,
+      random: () => (bagDraws++, bag()),
+      allowance: () => (allowanceDraws++, allowance()),
+      timers,
+      logit: () => {},
+    });
+    bui.connect(game);
+    game.init('idBoard');
+    bui.setOpponentRack('catsaaa');
+    const afterDeal = bagDraws;
+    bui.pressPass();
+    timers.runAll();
+    expect(game.core.g_board_empty).toBe(false);
+    expect(allowanceDraws).toBeGreaterThan(0);
+    expect(bagDraws).toBe(afterDeal);
   });
 
   test('the commit takes a letter from the rack, else a joker: aerstu* less tease keeps ru', () => {

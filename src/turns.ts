@@ -1,21 +1,32 @@
 // The turn cycle: the person's Play, Pass, Clear and Swap, the exchange that validates the
 // person's move and lets the computer answer, the commit of the computer's move once its tiles
 // have landed, the pass counter and the end of the game. This is the one module that drives
-// both the engine and the opponent; the screen reaches it only through the entry points.
+// both the engine and the opponent, and the one that touches the screen, the timers and the
+// log: the rules and the computer take a plain position and give back plain results (a
+// refusal code, a candidate, tile placements, diagnostic notes), which are shown from here.
 
-import type { CoreEntryPoints, Message } from './engine/board-interface.ts';
+import type { CoreEntryPoints, Message, OpponentPlacement } from './engine/board-interface.ts';
 import { init as setUpGame, shuffle_pool, takeLetters } from './engine/bag.ts';
-import { checkValidPlacement } from './engine/placement.ts';
-import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core, type CoreDeps } from './engine/state.ts';
+import { allTilesBonus, checkValidPlacement, refusalText } from './engine/placement.ts';
+import type { Position, SearchPosition } from './engine/position.ts';
+import type { RandomSource } from './engine/random.ts';
+import { g_maxpasses, newCore, type Core, type CoreDeps } from './engine/state.ts';
 import type { Candidate } from './opponent/candidate.ts';
 import { find_first_move, placeOnBoard } from './opponent/opening.ts';
 import { find_best_move } from './opponent/search.ts';
 
 /** The computer's side of the game, replaceable so tests and tools can watch or stand in for it. */
 export interface Opponent {
-  find_best_move(core: Core, rack: string): Candidate | undefined;
-  find_first_move(core: Core, opponent_rack: string, fx: number, fy: number): Candidate | undefined;
-  placeOnBoard(core: Core, word: Candidate, animCallback: () => void): void;
+  find_best_move(core: SearchPosition, rack: string, allowance: RandomSource, notes?: string[]): Candidate | undefined;
+  find_first_move(
+    core: SearchPosition,
+    opponent_rack: string,
+    fx: number,
+    fy: number,
+    allowance: RandomSource,
+  ): Candidate | undefined;
+  /** the move's tiles as the screen animates them */
+  placeOnBoard(core: Position, word: Candidate): OpponentPlacement[];
 }
 
 export const computerOpponent: Opponent = { find_best_move, find_first_move, placeOnBoard };
@@ -120,19 +131,19 @@ export function createGame(deps: GameDeps): Game {
     core.g_board = snap.board;
     core.g_boardpoints = snap.boardp;
     core.g_boardmults = snap.boardm;
+    core.start = bui.getStartXY();
 
     if (!core.passed) {
       const v = checkValidPlacement(core, bui.getPlayerPlacement());
       if (v.played === '') {
-        bui.prompt(t('Sorry, ') + (v.msg ?? ''));
+        bui.prompt(t('Sorry, ') + (v.refusal ? refusalText(t, v.refusal) : ''));
         return;
       }
       const score = v.score ?? 0;
       bui.acceptPlayerPlacement();
       core.g_board_empty = false;
       core.g_passes = 0;
-      if ([...v.played].length === g_racksize) core.g_pscore += g_allLettersBonus;
-      core.g_pscore += score;
+      core.g_pscore += score + (v.bonus ?? 0);
       bui.setPlayerScore(score, core.g_pscore);
       bui.addToHistory(v.words ?? [], 1);
       bui.removefromPlayerRack(v.played);
@@ -154,16 +165,19 @@ export function createGame(deps: GameDeps): Game {
     const opening = core.g_board_empty;
     let move: Candidate | undefined;
     if (opening) {
-      const start = bui.getStartXY();
-      move = opponent.find_first_move(core, orack, start.x, start.y);
+      move = opponent.find_first_move(core, orack, core.start.x, core.start.y, core.allowance);
     } else {
-      move = opponent.find_best_move(core, orack);
+      const notes: string[] = [];
+      move = opponent.find_best_move(core, orack, core.allowance, notes);
+      for (const line of notes) core.logit(line);
     }
 
     if (move) {
       animating = true;
       core.g_passes = 0;
-      opponent.placeOnBoard(core, move, makeCommit(move, orack, opening));
+      bui.playOpponentMove(opponent.placeOnBoard(core, move), makeCommit(move, orack, opening));
+      bui.hideBusy();
+      core.g_board_empty = false;
       return;
     }
     bui.hideBusy();
@@ -187,7 +201,7 @@ export function createGame(deps: GameDeps): Game {
       bui.addToHistory([...move.owords, move.word], 2);
       core.g_oscore += move.score;
       // A move of the ordinary search carries the all-tiles bonus in its score already.
-      if (opening && [...move.seq].length === g_racksize) core.g_oscore += g_allLettersBonus;
+      if (opening) core.g_oscore += allTilesBonus([...move.seq].length);
       bui.setOpponentScore(move.score, core.g_oscore);
 
       bui.removefromOpponenentRack(tilesUsed(orack, move.seq));

@@ -46,7 +46,8 @@ export function startOnlyBoard(): BoardInterface {
 
 /** A core with empty 15 x 15 matrices and the premium layout, ready for the rules. */
 export function fixtureCore(pack: Pack, bui: BoardInterface = startOnlyBoard()): Core {
-  const core = newCore({ pack, bui, random: seededRandom(1), timers: new ManualTimers(), logit: () => {} });
+  const random = seededRandom(1);
+  const core = newCore({ pack, bui, random, allowance: random, timers: new ManualTimers(), logit: () => {} });
   setUpEmptyBoard(core);
   return core;
 }

@@ -87,6 +87,7 @@ function playGame(pack: Pack, level: number, seed: number): GameResult {
     pack,
     bui: silentBoard(() => holder.core!),
     random: seededRandom(seed),
+    allowance: seededRandom(seed ^ 0xa110),
     timers: new ManualTimers(),
     logit: () => {},
   });
@@ -107,8 +108,8 @@ function playGame(pack: Pack, level: number, seed: number): GameResult {
     const opening = core.g_board_empty;
     const t0 = performance.now();
     const move: Candidate | undefined = opening
-      ? find_first_move(core, rack, start.x, start.y)
-      : find_best_move(core, rack);
+      ? find_first_move(core, rack, start.x, start.y, core.allowance)
+      : find_best_move(core, rack, core.allowance);
     timings.push({ ms: performance.now() - t0, joker: core.g_opponent_has_joker });
     if (!move) {
       core.g_passes++;
@@ -116,7 +117,7 @@ function playGame(pack: Pack, level: number, seed: number): GameResult {
     } else {
       core.g_passes = 0;
       moves++;
-      placeOnBoard(core, move, () => {});
+      placeOnBoard(core, move);
       scores[side] += move.score + (opening && [...move.seq].length === g_racksize ? g_allLettersBonus : 0);
       racks[side] = takeLetters(core, removeFromRack(rack, tilesUsed(rack, move.seq)));
       if (racks[side] === '') break;

@@ -6,6 +6,7 @@
 import type { Message, OpponentPlacement, PlacementRecord } from '../src/engine/board-interface.ts';
 import { HeadlessBoard } from '../src/engine/headless-board.ts';
 import { checkValidPlacement } from '../src/engine/placement.ts';
+import type { SearchPosition } from '../src/engine/position.ts';
 import { seededRandom, type RandomSource } from '../src/engine/random.ts';
 import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
@@ -154,8 +155,9 @@ export function playGame(options: PlayOptions): GameStats {
   };
 
   // A core of the checker's own: the rules on a copy of the board, nothing shared with the game.
-  const checkCore = newCore({ pack, bui, random: seededRandom(seed), timers, logit: () => {} });
-  const personCore = newCore({ pack, bui, random: seededRandom(seed ^ 0xbeef), timers, logit: () => {} });
+  const checkCore = newCore({ pack, bui, random: seededRandom(seed), allowance: seededRandom(seed), timers, logit: () => {} });
+  const personRandom = seededRandom(seed ^ 0xbeef);
+  const personCore = newCore({ pack, bui, random: personRandom, allowance: personRandom, timers, logit: () => {} });
   if (options.personCache) personCore.g_matches_cache = options.personCache;
 
   const loadSnapshot = (core: Core, boardEmpty: boolean): void => {
@@ -206,8 +208,9 @@ export function playGame(options: PlayOptions): GameStats {
     const v = replay(core, tiles, opening);
     const all = [...c.seq].length === g_racksize;
     const credit = c.score + (opening && all ? g_allLettersBonus : 0);
-    expect(v.played !== '', () => `the move ${c.word} is refused by the person's rules: ${v.msg}`);
+    expect(v.played !== '', () => `the move ${c.word} is refused by the person's rules: ${JSON.stringify(v.refusal)}`);
     expect(tiles.length === [...c.seq].length, () => `${c.word}: ${tiles.length} tiles for seq ${c.seq}`);
+    expect((v.bonus ?? 0) === (all ? g_allLettersBonus : 0), () => `${c.word}: the person's rule gives the bonus ${v.bonus}`);
     expect(
       (v.score ?? 0) + (all ? g_allLettersBonus : 0) === credit,
       () => `${c.word}: credited ${credit}, the person's rule gives ${v.score}${all ? ' + 50' : ''}`,
@@ -230,7 +233,7 @@ export function playGame(options: PlayOptions): GameStats {
   };
 
   /** Runs a search and checks that it leaves the board matrices as they were. */
-  const timed = (side: 1 | 2, kind: 'best' | 'first', core: Core, rack: string, run: () => Candidate | undefined) => {
+  const timed = (side: 1 | 2, kind: 'best' | 'first', core: SearchPosition, rack: string, run: () => Candidate | undefined) => {
     const before = checks ? { b: copy2(core.g_board), p: copy2(core.g_boardpoints), m: copy2(core.g_boardmults) } : undefined;
     const t0 = now();
     const c = run();
@@ -246,39 +249,42 @@ export function playGame(options: PlayOptions): GameStats {
   };
 
   // What the computer did in the exchange under way.
-  let computer: { kind: 'none' } | { kind: 'pass' } | { kind: 'move'; credit: number; c: Candidate } = { kind: 'none' };
+  let computer:
+    | { kind: 'none' }
+    | { kind: 'pass' }
+    | { kind: 'move'; credit: number; c: Candidate; tiles: OpponentPlacement[] } = { kind: 'none' };
   let searchedRack = '';
   let historyAtPress = 0;
   const watched: Opponent = {
-    find_best_move(core, rack) {
+    find_best_move(core, rack, allowance, notes) {
       searchedRack = rack;
-      const c = timed(2, 'best', core, rack, () => real.find_best_move(core, rack));
+      const c = timed(2, 'best', core, rack, () => real.find_best_move(core, rack, allowance, notes));
       if (!c) computer = { kind: 'pass' };
       return c;
     },
-    find_first_move(core, rack, fx, fy) {
+    find_first_move(core, rack, fx, fy, allowance) {
       searchedRack = rack;
-      const c = timed(2, 'first', core, rack, () => real.find_first_move(core, rack, fx, fy));
+      const c = timed(2, 'first', core, rack, () => real.find_first_move(core, rack, fx, fy, allowance));
       if (!c) computer = { kind: 'pass' };
       return c;
     },
-    placeOnBoard(core, word, animCallback) {
+    placeOnBoard(core, word) {
       const opening = core.g_board_empty;
       const board = copy2(core.g_board);
       const points = copy2(core.g_boardpoints);
-      real.placeOnBoard(core, word, animCallback);
+      const tiles = real.placeOnBoard(core, word);
       expect(same2(board, core.g_board) && same2(points, core.g_boardpoints), () => 'placeOnBoard wrote into the board matrices');
-      expect(!core.g_board_empty, () => 'placeOnBoard left the board empty');
-      const tiles = bui.lastOpponentMove;
       // the tiles handed over are those the candidate describes
-      const expected = placementsOf(core, word);
+      const expected = placementsOf(game.core, word);
       expect(JSON.stringify(expected) === JSON.stringify(tiles), () => `placements ${JSON.stringify(tiles)} for ${word.word}`);
-      const credit = checkCandidate(core, word, searchedRack, opening, tiles);
-      computer = { kind: 'move', credit, c: word };
+      const credit = checkCandidate(game.core, word, searchedRack, opening, tiles);
+      computer = { kind: 'move', credit, c: word, tiles: tiles.map((p) => ({ ...p })) };
+      return tiles;
     },
   };
 
-  const deps = { pack, bui, random: seededRandom(seed), timers, logit: () => {}, opponent: watched };
+  // The level cap's allowance has a stream of its own: the bag's tiles depend on the seed alone.
+  const deps = { pack, bui, random: seededRandom(seed), allowance: seededRandom(seed ^ 0xa110), timers, logit: () => {}, opponent: watched };
   const game: Game = createGame(deps);
   bui.connect(game);
   game.init('idBoard');
@@ -398,6 +404,11 @@ export function playGame(options: PlayOptions): GameStats {
       if (popup.kind === 'message' && popup.ok) bui.pressOk();
     } else {
       passes = 0;
+      expect(!core.g_board_empty, () => "the board counts as empty after the computer's move");
+      expect(
+        JSON.stringify(bui.lastOpponentMove) === JSON.stringify(computer.tiles),
+        () => `the screen was handed ${JSON.stringify(bui.lastOpponentMove)}, not the move's tiles`,
+      );
       credits.computer += computer.credit;
       stats.computer.moves++;
       if ([...computer.c.seq].length === g_racksize) stats.computer.bingos++;
@@ -508,9 +519,9 @@ export function playGame(options: PlayOptions): GameStats {
     personCore.g_opponent_has_joker = rack.includes('*');
     if (core.g_board_empty) {
       const s = bui.getStartXY();
-      return timed(1, 'first', personCore, rack, () => real.find_first_move(personCore, rack, s.x, s.y));
+      return timed(1, 'first', personCore, rack, () => real.find_first_move(personCore, rack, s.x, s.y, personCore.allowance));
     }
-    return timed(1, 'best', personCore, rack, () => real.find_best_move(personCore, rack));
+    return timed(1, 'best', personCore, rack, () => real.find_best_move(personCore, rack, personCore.allowance));
   };
 
   /** Drags the tiles of a found move onto the board, in a random order, with detours. */
@@ -608,7 +619,7 @@ export function playGame(options: PlayOptions): GameStats {
     placeMove(tiles);
     loadSnapshot(checkCore, core.g_board_empty);
     const v = checkValidPlacement(checkCore, bui.getPlayerPlacement());
-    expect(v.played !== '', () => `the person's ${found.word} was refused: ${v.msg}`);
+    expect(v.played !== '', () => `the person's ${found.word} was refused: ${JSON.stringify(v.refusal)}`);
     const historyBefore = bui.history.length;
     press('play');
     expect(

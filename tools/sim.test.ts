@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { fixturePack } from '../test/fixtures.ts';
 import { LANG_DIR, loadPackFromDir } from '../src/packs/load-node.ts';
+import type { Core } from '../src/engine/state.ts';
 import type { LangCode, Pack } from '../src/packs/pack.ts';
 import { computerOpponent, type Opponent } from '../src/turns.ts';
 import { playGame, SimBreach } from './sim-lib.ts';
@@ -54,8 +55,8 @@ describe('the checks catch a faulty computer', () => {
       want: /credited/,
       opponent: {
         ...computerOpponent,
-        find_best_move: (core, rack) => {
-          const c = computerOpponent.find_best_move(core, rack);
+        find_best_move: (core, rack, allowance) => {
+          const c = computerOpponent.find_best_move(core, rack, allowance);
           if (c) c.score += 1;
           return c;
         },
@@ -66,8 +67,8 @@ describe('the checks catch a faulty computer', () => {
       want: /changed the board matrices/,
       opponent: {
         ...computerOpponent,
-        find_best_move: (core, rack) => {
-          const c = computerOpponent.find_best_move(core, rack);
+        find_best_move: (core, rack, allowance) => {
+          const c = computerOpponent.find_best_move(core, rack, allowance);
           core.g_boardpoints[0]![0] = 7;
           return c;
         },
@@ -78,11 +79,12 @@ describe('the checks catch a faulty computer', () => {
       want: /not conserved/,
       opponent: {
         ...computerOpponent,
-        placeOnBoard: (core, word, done) =>
-          computerOpponent.placeOnBoard(core, word, () => {
-            core.bui.setOpponentRack(core.bui.getOpponentRack() + '*');
-            done();
-          }),
+        // The position handed over is the game's core: a faulty computer could reach the screen.
+        placeOnBoard: (core, word) => {
+          const { bui } = core as Core;
+          bui.setOpponentRack(bui.getOpponentRack() + '*');
+          return computerOpponent.placeOnBoard(core, word);
+        },
       } satisfies Opponent,
     },
   ])('$name', ({ opponent, want }) => {

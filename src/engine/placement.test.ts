@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fixtureCore, fixturePack, lay } from '../../test/fixtures.ts';
 import type { PlacementRecord } from './board-interface.ts';
-import { checkValidPlacement, getOrthWordScore, scorePlay } from './placement.ts';
+import { checkValidPlacement, getOrthWordScore, refusalText, scorePlay, type ValidationResult } from './placement.ts';
 import type { Core } from './state.ts';
 
 const pack = fixturePack('en', ['quit', 'quits', 'ta', 'ax', 'gas', 'at', 'it', 'ti', 'qi', 'xi', 'ab', 'ba', 'be', 'ad']);
@@ -21,6 +21,11 @@ function place(core: Core, tiles: [string, number, number][]): PlacementRecord[]
   });
 }
 
+/** A refusal as the person sees it: the code put into the pack's words. */
+function shown(r: ValidationResult, t = pack.t): { played: string; msg?: string } {
+  return r.refusal ? { played: r.played, msg: refusalText(t, r.refusal) } : { played: r.played };
+}
+
 function afterQuit(): Core {
   const core = fixtureCore(pack);
   lay(core, 'quit', 7, 7, 'x');
@@ -32,25 +37,26 @@ describe('checkValidPlacement, worked examples', () => {
   test('first move QUIT over the star scores 28', () => {
     const core = fixtureCore(pack);
     const r = checkValidPlacement(core, place(core, [['q', 7, 7], ['u', 8, 7], ['i', 9, 7], ['t', 10, 7]]));
-    expect(r).toEqual({ played: 'quit', score: 28, words: ['quit'] });
+    expect(r).toEqual({ played: 'quit', score: 28, bonus: 0, words: ['quit'] });
   });
 
   test('AX under QUIT is connected through TA and scores 19', () => {
     const core = afterQuit();
     const r = checkValidPlacement(core, place(core, [['a', 10, 8], ['x', 11, 8]]));
-    expect(r).toEqual({ played: 'ax', score: 19, words: ['ta', 'ax'] });
+    expect(r).toEqual({ played: 'ax', score: 19, bonus: 0, words: ['ta', 'ax'] });
   });
 
   test('GAS down to QUITS: the double word under G doubles GAS only (27)', () => {
     const core = afterQuit();
     const r = checkValidPlacement(core, place(core, [['g', 11, 5], ['a', 11, 6], ['s', 11, 7]]));
-    expect(r).toEqual({ played: 'gas', score: 27, words: ['quits', 'gas'] });
+    expect(r).toEqual({ played: 'gas', score: 27, bonus: 0, words: ['quits', 'gas'] });
   });
 
   test('a lone X touching nothing is refused', () => {
     const core = afterQuit();
     const r = checkValidPlacement(core, place(core, [['x', 11, 8]]));
-    expect(r).toEqual({ played: '', msg: 'X is not connected to a word.' });
+    expect(shown(r)).toEqual({ played: '', msg: 'X is not connected to a word.' });
+    expect(r.refusal).toEqual({ code: 'lone-tile', args: ['X'] });
   });
 });
 
@@ -87,14 +93,37 @@ describe('checkValidPlacement, refusals in their order', () => {
     for (const [w, x, y, d] of board) lay(core, w, x, y, d);
     const placement = place(core, tiles);
     const before = JSON.stringify([core.g_board, core.g_boardpoints]);
-    expect(checkValidPlacement(core, placement)).toEqual({ played: '', msg });
+    const r = checkValidPlacement(core, placement);
+    expect(Object.keys(r).sort()).toEqual(['played', 'refusal']);
+    expect(shown(r)).toEqual({ played: '', msg });
     // validation leaves the tiles where they are and changes nothing
     expect(JSON.stringify([core.g_board, core.g_boardpoints])).toBe(before);
   });
 
   test('messages go through the pack texts', () => {
-    const core = fixtureCore(fixturePack('ru', ['ааа']));
-    expect(checkValidPlacement(core, place(core, [['о', 7, 7]])).msg).toBe('О не подключен к слову.');
+    const ru = fixturePack('ru', ['ааа']);
+    const core = fixtureCore(ru);
+    expect(shown(checkValidPlacement(core, place(core, [['о', 7, 7]])), ru.t).msg).toBe('О не подключен к слову.');
+  });
+});
+
+describe('checkValidPlacement, one scorer for both sides', () => {
+  test('tiles given in any order are sorted into line order; played keeps the order they came in', () => {
+    const core = afterQuit();
+    const r = checkValidPlacement(core, place(core, [['s', 11, 7], ['a', 11, 6], ['g', 11, 5]]));
+    expect(r).toEqual({ played: 'sag', score: 27, bonus: 0, words: ['quits', 'gas'] });
+  });
+
+  test('seven tiles: the bonus comes apart from the score, which is the shared scorer\'s', () => {
+    const seven = fixturePack('en', ['abiders']);
+    const core = fixtureCore(seven);
+    const letters: [string, number, number][] = [...'abiders'].map((ch, i) => [ch, 4 + i, 7]);
+    const r = checkValidPlacement(core, place(core, letters));
+    const lifted = fixtureCore(seven);
+    const tiles = letters.map(([ltr, x, y]) => ({ x, y, ltr, lsc: core.g_letscore.get(ltr)! }));
+    const scored = scorePlay(lifted, tiles, 1, 0)!;
+    expect(scored.bonus).toBe(50);
+    expect(r).toEqual({ played: 'abiders', score: scored.score, bonus: 50, words: ['abiders'] });
   });
 });
 
@@ -113,14 +142,14 @@ describe('scoring details', () => {
     // (11, 8) is a double letter, (10, 7) a double word
     const core = afterQuit();
     const r = checkValidPlacement(core, place(core, [['a', 10, 8], ['X', 11, 8]]));
-    expect(r).toEqual({ played: 'a*', score: 1 + 2, words: ['ta', 'ax'] });
+    expect(r).toEqual({ played: 'a*', score: 1 + 2, bonus: 0, words: ['ta', 'ax'] });
   });
 
   test('earlier tiles count at face value, also on a premium cell', () => {
     // QUIT's T lies on the double word (10, 7); QUITS adds S at (11, 7), a plain cell
     const core = afterQuit();
     const r = checkValidPlacement(core, place(core, [['s', 11, 7]]));
-    expect(r).toEqual({ played: 's', score: 15, words: ['quits'] });
+    expect(r).toEqual({ played: 's', score: 15, bonus: 0, words: ['quits'] });
   });
 
   test('a cross word of jokers only scores 0 but still connects the move and is listed', () => {
@@ -129,7 +158,7 @@ describe('scoring details', () => {
     lay(core, 'A', 3, 3, 'x'); // an earlier joker standing for a
     // a joker B under it forms AB (jokers only, 0 points); E beside it forms BE, touching nothing else
     const r = checkValidPlacement(core, place(core, [['B', 3, 4], ['e', 4, 4]]));
-    expect(r).toEqual({ played: '*e', score: 1, words: ['ab', 'be'] });
+    expect(r).toEqual({ played: '*e', score: 1, bonus: 0, words: ['ab', 'be'] });
   });
 });
 
@@ -165,7 +194,7 @@ describe('scorePlay agrees with the person\'s rule', () => {
   ])('$name', ({ tiles, dx, dy, score, word, owords }) => {
     const core = afterQuit();
     const snapshot = JSON.stringify([core.g_board, core.g_boardpoints]);
-    expect(scorePlay(core, tiles, dx, dy)).toEqual({ score, word, owords });
+    expect(scorePlay(core, tiles, dx, dy)).toEqual({ score, bonus: 0, word, owords });
     expect(JSON.stringify([core.g_board, core.g_boardpoints])).toBe(snapshot);
   });
 

@@ -1,9 +1,12 @@
 // The game core's state and the constants of the rules. The state lives in one record, made
 // afresh for every game, so tests and simulations can play many games in one process; the
-// page makes exactly one.
+// page makes exactly one. The record is a SearchPosition with the game's own state and its
+// outside world (screen, timers, log) beside it; the rules are handed only the position.
 
+import { getStartXY } from '../bonuses.ts';
 import type { Pack } from '../packs/pack.ts';
 import type { BoardInterface } from './board-interface.ts';
+import type { SearchPosition } from './position.ts';
 import type { RandomSource } from './random.ts';
 import type { Timers } from './timers.ts';
 
@@ -32,33 +35,32 @@ export type Logit = (line: unknown) => void;
 export interface CoreDeps {
   pack: Pack;
   bui: BoardInterface;
+  /** the bag's shuffles */
   random: RandomSource;
+  /**
+   * the level cap's random allowance, a stream of its own: however many draws a search makes,
+   * the bag's tiles stay those of the seed
+   */
+  allowance: RandomSource;
   timers: Timers;
   logit: Logit;
 }
 
-export interface Core extends CoreDeps {
-  /** letters on the board [x][y]; a fresh snapshot at the start of every exchange */
-  g_board: string[][];
-  /** points of the tile on each cell [x][y] */
-  g_boardpoints: number[][];
-  /** premium code of each cell [x][y]; never written by the core */
-  g_boardmults: number[][];
+/**
+ * The board matrices (a fresh snapshot at the start of every exchange; the premium matrix is
+ * never written by the core), the start cell, g_board_empty, the scan cache, the joker flag
+ * and the computer's level for this turn come from SearchPosition.
+ */
+export interface Core extends CoreDeps, SearchPosition {
+  pack: Pack;
   /** the tile bag, front first */
   g_letpool: string[];
   /** tile code to points; the joker is 0 */
   g_letscore: Map<string, number>;
-  /** bucket scan results keyed by pattern text + bucket index */
-  g_matches_cache: Map<string, readonly BucketMatch[]>;
   g_pscore: number;
   g_oscore: number;
-  /** no word has been placed on the board yet */
-  g_board_empty: boolean;
   /** consecutive passes of both sides */
   g_passes: number;
-  g_opponent_has_joker: boolean;
-  /** the computer's level index 0-4 for this turn */
-  g_playlevel: number;
   /** turn flag between a button press and the exchange: true for a pass or a swap */
   passed: boolean;
 }
@@ -69,6 +71,7 @@ export function newCore(deps: CoreDeps): Core {
     g_board: [],
     g_boardpoints: [],
     g_boardmults: [],
+    start: getStartXY(15, 15),
     g_letpool: [],
     g_letscore: new Map(),
     g_matches_cache: new Map(),

@@ -3,7 +3,12 @@
 // a word starts, and which word lengths are worth scanning. Everything the later scan depends on
 // is in the pattern text, so scan results can be kept per pattern text.
 
-import type { Core } from '../engine/state.ts';
+import type { SearchPosition } from '../engine/position.ts';
+
+/** What a pattern depends on besides the cell and the rack. */
+export type AnchorInput = Pick<SearchPosition, 'g_board' | 'g_opponent_has_joker'> & {
+  pack: Pick<SearchPosition['pack'], 'g_letrange'>;
+};
 
 export type Direction = 'x' | 'y';
 
@@ -27,7 +32,7 @@ export interface AnchorPattern {
  * undefined when the cell is occupied or not connected in that direction. Reads the board and
  * the joker flag; writes nothing.
  */
-export function getRegex(core: Core, dir: Direction, ax: number, ay: number, rack: string): AnchorPattern | undefined {
+export function getRegex(core: AnchorInput, dir: Direction, ax: number, ay: number, rack: string): AnchorPattern | undefined {
   const board = core.g_board;
   const across = dir === 'x';
   const line = across ? undefined : board[ax];

@@ -9,7 +9,7 @@ function opening(words: readonly string[], rack: string, level = 4): { core: Cor
   core.g_playlevel = level;
   core.g_opponent_has_joker = rack.includes('*');
   const before = boardCopy(core);
-  const move = find_first_move(core, rack, 7, 7);
+  const move = find_first_move(core, rack, 7, 7, core.allowance);
   return { core, move, before, after: boardCopy(core) };
 }
 
@@ -90,36 +90,31 @@ describe('find_first_move', () => {
     // earns scores 10: rejected at level 1 only by a draw of exactly 0
     const { core } = fixtureCore(fixturePack(['earns']));
     core.g_playlevel = 0;
-    core.random = () => 0;
-    expect(find_first_move(core, 'tenrsae', 7, 7)).toMatchObject({ word: 'earns', score: 10 });
+    core.allowance = () => 0;
+    expect(find_first_move(core, 'tenrsae', 7, 7, core.allowance)).toMatchObject({ word: 'earns', score: 10 });
     // anchor u (the only vowel); quz: q 10 + u 2 + z 10 = 22, never below 15 + 5
     const { core: c2 } = fixtureCore(fixturePack(['quz']));
     c2.g_playlevel = 0;
-    c2.random = () => 0.99;
-    expect(find_first_move(c2, 'quzxywk', 7, 7)).toBeUndefined();
+    c2.allowance = () => 0.99;
+    expect(find_first_move(c2, 'quzxywk', 7, 7, c2.allowance)).toBeUndefined();
     c2.g_playlevel = 1;
-    expect(find_first_move(c2, 'quzxywk', 7, 7)).toMatchObject({ word: 'quz', score: 22 });
+    expect(find_first_move(c2, 'quzxywk', 7, 7, c2.allowance)).toMatchObject({ word: 'quz', score: 22 });
   });
 });
 
 describe('placeOnBoard', () => {
-  test('an ordinary move places only the empty cells, in line order, then hides the busy notice', () => {
-    const { core, rec } = fixtureCore(fixturePack([]));
+  test('an ordinary move places only the empty cells, in line order', () => {
+    const { core } = fixtureCore(fixturePack([]));
     lay(core, 7, 5, 'y', 'qu');
     lay(core, 7, 8, 'y', 'e');
     const move: Candidate = {
       word: 'quiets', ax: 7, ay: 7, seq: 'its', lscrs: [1, 0, 1], ps: 5, xy: 'y', prec: 'qu', score: 0, owords: [],
     };
-    let committed = 0;
-    placeOnBoard(core, move, () => committed++);
-    expect(rec.placements[0]).toEqual([
+    expect(placeOnBoard(core, move)).toEqual([
       { x: 7, y: 7, ltr: 'i', lscr: 1 },
       { x: 7, y: 9, ltr: 't', lscr: 0 },
       { x: 7, y: 10, ltr: 's', lscr: 1 },
     ]);
-    expect(rec.calls).toEqual(['playOpponentMove', 'hideBusy']);
-    expect(committed).toBe(1);
-    expect(core.g_board_empty).toBe(false);
     // the board matrices are the screen's business: nothing was written
     expect(core.g_board[7]![7]).toBe('');
   });

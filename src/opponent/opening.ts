@@ -1,5 +1,5 @@
 // The opening move on an empty board, and the turning of a chosen move into the tile
-// placements the screen animates.
+// placements the screen animates (the turn cycle hands them to the screen).
 //
 // On an empty board no anchor is connected, so the opening lays one chosen rack letter on the
 // start cell for the duration of the search and runs the ordinary per-cell search beside it.
@@ -7,8 +7,10 @@
 // premium and the word multiplier apply to it like to the others), and the level cap is
 // tested against what the move will be credited.
 
-import { g_allLettersBonus, g_racksize, type Core } from '../engine/state.ts';
 import type { OpponentPlacement } from '../engine/board-interface.ts';
+import { allTilesBonus } from '../engine/placement.ts';
+import type { Position, SearchPosition } from '../engine/position.ts';
+import type { RandomSource } from '../engine/random.ts';
 import type { Candidate } from './candidate.ts';
 import { findBestWord, type OpeningTile } from './search.ts';
 
@@ -18,7 +20,13 @@ import { findBestWord, type OpeningTile } from './search.ts';
  * placement's score without the all-tiles bonus, which the commit adds for a seven-letter
  * opening. The board matrices are as before when it returns.
  */
-export function find_first_move(core: Core, opponent_rack: string, fx: number, fy: number): Candidate | undefined {
+export function find_first_move(
+  core: SearchPosition,
+  opponent_rack: string,
+  fx: number,
+  fy: number,
+  allowance: RandomSource,
+): Candidate | undefined {
   const sorted = Array.from(opponent_rack).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   let at = sorted.findIndex((t) => core.pack.g_vowels.has(t));
   if (at < 0) at = sorted.findIndex((t) => t !== '*');
@@ -37,9 +45,9 @@ export function find_first_move(core: Core, opponent_rack: string, fx: number, f
   let found: Candidate | undefined;
   try {
     const last = core.g_board.length - 1;
-    if (fx > 0) found = findBestWord(core, opponent_rack, remaining, fx - 1, fy, anchor);
+    if (fx > 0) found = findBestWord(core, opponent_rack, remaining, fx - 1, fy, allowance, anchor);
     if ((found === undefined || found.score === -1) && fx < last) {
-      found = findBestWord(core, opponent_rack, remaining, fx + 1, fy, anchor);
+      found = findBestWord(core, opponent_rack, remaining, fx + 1, fy, allowance, anchor);
     }
   } finally {
     col[fy] = savedLetter;
@@ -50,15 +58,15 @@ export function find_first_move(core: Core, opponent_rack: string, fx: number, f
   found.lscrs.splice(found.ax < fx ? Math.abs(fx - found.ax) : 0, 0, lsc);
   found.seq = found.word;
   // the search ranked the move by its credited score; the commit adds the bonus itself
-  if (found.lscrs.length === g_racksize) found.score -= g_allLettersBonus;
+  found.score -= allTilesBonus(found.lscrs.length);
   return found;
 }
 
 /**
- * Hands the move's tiles, in line order over the empty cells from the word start, to the
- * screen's animation with the commit, hides the busy notice, and marks the board as played.
+ * The move's tiles, in line order over the empty cells from the word start, as the screen's
+ * animation takes them. Reads the board; writes nothing.
  */
-export function placeOnBoard(core: Core, word: Candidate, animCallback: () => void): void {
+export function placeOnBoard(core: Pick<Position, 'g_board'>, word: Candidate): OpponentPlacement[] {
   const across = word.xy !== 'y';
   const dx = across ? 1 : 0;
   const dy = across ? 0 : 1;
@@ -75,7 +83,5 @@ export function placeOnBoard(core: Core, word: Candidate, animCallback: () => vo
     x += dx;
     y += dy;
   }
-  core.bui.playOpponentMove(placements, animCallback);
-  core.bui.hideBusy();
-  core.g_board_empty = false;
+  return placements;
 }

@@ -10,7 +10,9 @@
 // candidate that it cannot rule out is scored by the shared scorer, which alone decides; the
 // tests hold the two to the same result on many boards.
 
-import { g_allLettersBonus, g_lmults, g_racksize, g_wmults, type Core } from '../engine/state.ts';
+import { allTilesBonus } from '../engine/placement.ts';
+import type { Position } from '../engine/position.ts';
+import { g_lmults, g_wmults } from '../engine/state.ts';
 
 /** What placing a tile on one empty cell would make across the main direction. */
 interface Cross {
@@ -29,7 +31,7 @@ export class BoardFacts {
   private readonly bx: number;
   private readonly by: number;
 
-  constructor(private readonly core: Core) {
+  constructor(private readonly core: Position) {
     this.bx = core.g_board.length;
     this.by = core.g_board[0]?.length ?? 0;
     this.cross = new Array<Cross | undefined>(this.bx * this.by * 2);
@@ -124,6 +126,6 @@ export class BoardFacts {
       wordMult *= g_wmults[m]!;
     }
     if (k !== n) return -1;
-    return wordSum * wordMult + crossSum + (n === g_racksize ? g_allLettersBonus : 0);
+    return wordSum * wordMult + crossSum + allTilesBonus(n);
   }
 }

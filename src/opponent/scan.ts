@@ -17,7 +17,11 @@
 // different text often come down to the same template (the longest group's count differs, or
 // the other alternative does not fit this length); a game shares those results.
 
-import type { BucketMatch, Core } from '../engine/state.ts';
+import type { SearchPosition } from '../engine/position.ts';
+import type { BucketMatch } from '../engine/state.ts';
+
+/** What a scan reads and keeps: the buckets and the cache of their matches. */
+export type ScanInput = Pick<SearchPosition, 'g_matches_cache'> & { pack: Pick<SearchPosition['pack'], 'g_wstr'> };
 
 /** Scans bucket text with pattern rgx by regular expression. */
 export function scanBucketRegex(bucket: string, rgx: string | RegExp): BucketMatch[] {
@@ -535,7 +539,7 @@ function captured(word: string, runs: readonly number[]): string {
  * The matches of pattern pat in bucket k, from g_matches_cache when this pattern and bucket
  * were scanned before (the key is the pattern text followed by the bucket index).
  */
-export function bucketMatches(core: Core, pat: CompiledPattern, k: number): readonly BucketMatch[] {
+export function bucketMatches(core: ScanInput, pat: CompiledPattern, k: number): readonly BucketMatch[] {
   const key = pat.rgx + k;
   let list = core.g_matches_cache.get(key);
   if (list === undefined) {
@@ -587,7 +591,7 @@ export function packedReqs(list: readonly BucketMatch[]): PackedReqs | undefined
 // The template memo lives as long as the game's cache, and no longer.
 const memos = new WeakMap<object, TemplateMemo>();
 
-function memoOf(core: Core): TemplateMemo {
+function memoOf(core: ScanInput): TemplateMemo {
   let memo = memos.get(core.g_matches_cache);
   if (!memo) {
     memo = new Map();

@@ -23,7 +23,7 @@ function bestAt(core: Core, dir: Direction, ax: number, ay: number, rack: string
   core.g_opponent_has_joker = rack.includes('*');
   const rec = getRegex(core, dir, ax, ay, rack);
   expect(rec).toBeDefined();
-  return getBestScore(core, rec!, Array.from(rack), ax, ay);
+  return getBestScore(core, rec!, Array.from(rack), ax, ay, core.allowance);
 }
 
 describe('candidate search: the worked examples, credited by the rule of the person', () => {
@@ -128,7 +128,7 @@ describe('level caps and the random allowance', () => {
   ])('$name', ({ level, u, want }) => {
     const { core } = quitBoard(['quite']);
     core.g_playlevel = level;
-    core.random = () => u;
+    core.allowance = () => u;
     const got = bestAt(core, 'x', 11, 7, 'eads');
     expect(got.score === -1 ? undefined : got.word).toBe(want);
   });
@@ -141,7 +141,7 @@ describe('level caps and the random allowance', () => {
   ])('a 17-point move at level 1 with a draw of $u', ({ u, accepted }) => {
     const { core } = quitBoard(['quitm']);
     core.g_playlevel = 0;
-    core.random = () => u;
+    core.allowance = () => u;
     const got = bestAt(core, 'x', 11, 7, 'm');
     expect(got.score).toBe(accepted ? 17 : -1);
   });
@@ -150,19 +150,30 @@ describe('level caps and the random allowance', () => {
     // at (9, 8) across with a d e i n o s: ad (ia not a word), id (ii not a word), dan (10)
     const { core } = quitBoard(['ad', 'id', 'dan', 'ta', 'zzz']);
     let draws = 0;
-    core.random = () => (draws++, 0.5);
+    core.allowance = () => (draws++, 0.5);
     bestAt(core, 'x', 9, 8, 'adeinos');
     expect(draws).toBe(3);
+  });
+
+  test('the allowance comes from the stream handed to the search, never from the bag\'s', () => {
+    const { core } = quitBoard(['ad', 'id', 'dan', 'ta', 'zzz']);
+    core.random = () => {
+      throw new Error('the bag\'s stream was drawn');
+    };
+    let draws = 0;
+    const own = (): number => (draws++, 0.5);
+    expect(find_best_move(core, 'adeinos', own)).toMatchObject({ word: 'dan' });
+    expect(draws).toBeGreaterThan(0);
   });
 
   test('the allowance may change the choice on the same board; the second search reuses the cache', () => {
     // quitm 17 and quite 15 at one anchor at level 1: a high draw takes quitm, a low one quite
     const { core } = quitBoard(['quite', 'quitm']);
     core.g_playlevel = 0;
-    core.random = () => 0.9;
+    core.allowance = () => 0.9;
     expect(bestAt(core, 'x', 11, 7, 'em').word).toBe('quitm');
     const entries = core.g_matches_cache.size;
-    core.random = () => 0.1;
+    core.allowance = () => 0.1;
     expect(bestAt(core, 'x', 11, 7, 'em').word).toBe('quite');
     expect(core.g_matches_cache.size).toBe(entries);
   });
@@ -170,9 +181,10 @@ describe('level caps and the random allowance', () => {
 
 describe('find_best_move', () => {
   test('the worked board with a d e i n o s: quite, with a diagnostic line per anchor that found a word', () => {
-    const { core, logs } = quitBoard();
+    const { core } = quitBoard();
     const before = boardCopy(core);
-    const got = find_best_move(core, 'adeinos');
+    const logs: string[] = [];
+    const got = find_best_move(core, 'adeinos', core.allowance, logs);
     expect(got).toMatchObject({ word: 'quite', score: 15, ax: 11, ay: 7 });
     expect(boardCopy(core)).toBe(before);
     expect(logs).toContain('found word:dan (a,d,e,i,n,o,s)');
@@ -182,7 +194,7 @@ describe('find_best_move', () => {
 
   test('no move: undefined', () => {
     const { core } = quitBoard(['zz']);
-    expect(find_best_move(core, 'adeinos')).toBeUndefined();
+    expect(find_best_move(core, 'adeinos', core.allowance)).toBeUndefined();
   });
 
   test('an anchor whose longest word has no bucket yields nothing; one bucket less scans up to the last', () => {
@@ -205,7 +217,7 @@ describe('find_best_move', () => {
       for (const [x, y, dir, w] of board) lay(core, x, y, dir, w);
       core.g_board_empty = false;
       core.g_playlevel = 4;
-      const got = find_best_move(core, rack);
+      const got = find_best_move(core, rack, core.allowance);
       expect(got).toMatchObject(want);
     });
 
@@ -215,10 +227,10 @@ describe('find_best_move', () => {
       lay(core, 8, 8, 'x', 'a');
       core.g_playlevel = 4;
       // b on (8, 7): ab across with ba as its cross word, or ba down with ab as its cross word: 10 each
-      const x = getBestScore(core, getRegex(core, 'x', 8, 7, 'b')!, ['b'], 8, 7);
-      const y = getBestScore(core, getRegex(core, 'y', 8, 7, 'b')!, ['b'], 8, 7);
+      const x = getBestScore(core, getRegex(core, 'x', 8, 7, 'b')!, ['b'], 8, 7, core.allowance);
+      const y = getBestScore(core, getRegex(core, 'y', 8, 7, 'b')!, ['b'], 8, 7, core.allowance);
       expect([x.word, x.score, y.word, y.score]).toEqual(['ab', 10, 'ba', 10]);
-      expect(findBestWord(core, 'b', ['b'], 8, 7)).toMatchObject({ xy: 'x', word: 'ab' });
+      expect(findBestWord(core, 'b', ['b'], 8, 7, core.allowance)).toMatchObject({ xy: 'x', word: 'ab' });
     });
 
     test.each([
@@ -366,7 +378,7 @@ describe('reference check against brute force on small boards', () => {
     const r = seededRandom(1000 + board);
     const { core } = fixtureCore(pack);
     core.g_playlevel = 4;
-    core.random = () => 0.5;
+    core.allowance = () => 0.5;
     // grow a board by playing the search's own moves from random racks
     const draw = (): string => {
       let s = '';
@@ -393,7 +405,7 @@ describe('reference check against brute force on small boards', () => {
           for (const xy of ['x', 'y'] as const) {
             const rec = getRegex(core, xy, ax, ay, rack);
             const want = firstBest(byAnchor.get(`${ax},${ay},${xy}`) ?? []);
-            const got = rec ? getBestScore(core, rec, Array.from(rack), ax, ay) : undefined;
+            const got = rec ? getBestScore(core, rec, Array.from(rack), ax, ay, core.allowance) : undefined;
             if (!want) {
               expect(got?.score ?? -1, `${ax},${ay} ${xy} ${rack}`).toBe(-1);
               continue;
@@ -404,7 +416,7 @@ describe('reference check against brute force on small boards', () => {
         }
       }
       const before = boardCopy(core);
-      const move = find_best_move(core, rack);
+      const move = find_best_move(core, rack, core.allowance);
       expect(boardCopy(core)).toBe(before);
       const want = firstBest(reach);
       expect(move?.word, rack).toBe(want?.word);

@@ -2,7 +2,11 @@
 // bucket matches that the rack (jokers included) can make, each scored on the board by the
 // same rule as the person's moves, and the best one under the level cap.
 //
-// The search runs inside one exchange and blocks the page. Three things keep it quick while
+// The level cap's random allowance is drawn from its own stream, the `allowance` parameter of
+// every entry point, never from the bag's: one fresh uniform draw for every candidate the rack
+// can make, in the order the plain loop meets them.
+//
+// The search runs to its end once started (on the page, in the rules worker). Three things keep it quick while
 // it considers exactly the candidates, in exactly the order, that the plain loop would:
 // - whether the rack can make a match, and with which tile points, depends on the rack and the
 //   match alone, so it is worked out once per search for each match list (many anchors share
@@ -13,7 +17,9 @@
 // - a candidate record is built only for a candidate that becomes the best so far.
 
 import { scorePlay, type NewTile, type PlayScore } from '../engine/placement.ts';
-import { g_allLettersBonus, g_maxwpoints, g_racksize, type BucketMatch, type Core } from '../engine/state.ts';
+import type { SearchPosition } from '../engine/position.ts';
+import type { RandomSource } from '../engine/random.ts';
+import { g_maxwpoints, type BucketMatch } from '../engine/state.ts';
 import { getRegex, type AnchorPattern } from './anchor.ts';
 import type { Candidate } from './candidate.ts';
 import { BoardFacts } from './prefilter.ts';
@@ -31,10 +37,18 @@ export interface OpeningTile {
   lsc: number;
 }
 
-/** The best move for the rack, or undefined when no anchor gives a candidate. */
-export function find_best_move(core: Core, rack: string): Candidate | undefined {
+/**
+ * The best move for the rack, or undefined when no anchor gives a candidate. When notes is
+ * given, one diagnostic line per anchor cell that gave a candidate is added to it.
+ */
+export function find_best_move(
+  core: SearchPosition,
+  rack: string,
+  allowance: RandomSource,
+  notes?: string[],
+): Candidate | undefined {
   const letters = Array.from(rack);
-  return withSearch(core, letters, undefined, (ctx) => {
+  return withSearch(core, letters, allowance, undefined, (ctx) => {
     let best: Candidate | undefined;
     const bx = core.g_board.length;
     for (let ax = 0; ax < bx; ax++) {
@@ -43,7 +57,7 @@ export function find_best_move(core: Core, rack: string): Candidate | undefined 
         if (col[ay] !== '') continue;
         const found = bestWordAt(core, ctx, rack, ax, ay);
         if (found.score > -1) {
-          core.logit('found word:' + found.word + ' (' + letters.join(',') + ')');
+          notes?.push('found word:' + found.word + ' (' + letters.join(',') + ')');
           if (best === undefined || found.score > best.score) best = found;
         }
       }
@@ -54,29 +68,31 @@ export function find_best_move(core: Core, rack: string): Candidate | undefined 
 
 /** The best candidate at one anchor cell over both directions, "x" first; score -1 when none. */
 export function findBestWord(
-  core: Core,
+  core: SearchPosition,
   rack: string,
   rackLetters: readonly string[],
   ax: number,
   ay: number,
+  allowance: RandomSource,
   opening?: OpeningTile,
 ): Candidate {
-  return withSearch(core, rackLetters, opening, (ctx) => bestWordAt(core, ctx, rack, ax, ay));
+  return withSearch(core, rackLetters, allowance, opening, (ctx) => bestWordAt(core, ctx, rack, ax, ay));
 }
 
 /** The best candidate under the level cap for one anchor pattern; score -1 when none. */
 export function getBestScore(
-  core: Core,
+  core: SearchPosition,
   rec: AnchorPattern,
   rackLetters: readonly string[],
   ax: number,
   ay: number,
+  allowance: RandomSource,
   opening?: OpeningTile,
 ): Candidate {
-  return withSearch(core, rackLetters, opening, (ctx) => bestForPattern(core, ctx, rec, ax, ay) ?? noCandidate());
+  return withSearch(core, rackLetters, allowance, opening, (ctx) => bestForPattern(core, ctx, rec, ax, ay) ?? noCandidate());
 }
 
-function bestWordAt(core: Core, ctx: Search, rack: string, ax: number, ay: number): Candidate {
+function bestWordAt(core: SearchPosition, ctx: Search, rack: string, ax: number, ay: number): Candidate {
   let best: Candidate | undefined;
   for (const dir of ['x', 'y'] as const) {
     const rec = getRegex(core, dir, ax, ay, rack);
@@ -92,6 +108,7 @@ function bestWordAt(core: Core, ctx: Search, rack: string, ax: number, ay: numbe
 /** What one search keeps while it runs: the counted rack, facts of the board, feasible matches. */
 interface Search {
   rack: RackCount;
+  allowance: RandomSource;
   /** every rack letter is one code unit: the packed pass applies */
   simple: boolean;
   opening: OpeningTile | undefined;
@@ -124,8 +141,9 @@ interface RackCount {
 const slotOf = new Int8Array(65536).fill(-1);
 
 function withSearch<T>(
-  core: Core,
+  core: SearchPosition,
   rackLetters: readonly string[],
+  allowance: RandomSource,
   opening: OpeningTile | undefined,
   run: (ctx: Search) => T,
 ): T {
@@ -133,6 +151,7 @@ function withSearch<T>(
   const simple = rack.letters.every((l) => l.length === 1);
   const ctx: Search = {
     rack,
+    allowance,
     simple,
     opening,
     facts: opening ? undefined : new BoardFacts(core),
@@ -147,7 +166,7 @@ function withSearch<T>(
   }
 }
 
-function countRack(core: Core, letters: readonly string[]): RackCount {
+function countRack(core: SearchPosition, letters: readonly string[]): RackCount {
   const distinct: string[] = [];
   const counts = new Int32Array(letters.length);
   const values = new Int32Array(letters.length);
@@ -229,13 +248,13 @@ function feasibleOf(rack: RackCount, codes: Uint16Array, starts: Int32Array, cou
 
 const feasibleScratch = new Int32Array(64);
 
-function bestForPattern(core: Core, ctx: Search, rec: AnchorPattern, ax: number, ay: number): Candidate | undefined {
+function bestForPattern(core: SearchPosition, ctx: Search, rec: AnchorPattern, ax: number, ay: number): Candidate | undefined {
   if (rec.max - 2 >= core.pack.g_wstr.length || rec.min > rec.max) return undefined;
   const cap = capOf(core);
   const across = rec.xy === 'x';
   const scratch = scratchFor(rec.max);
   const points = scratch.points;
-  const { rack, facts, opening } = ctx;
+  const { rack, facts, opening, allowance } = ctx;
   let best: Candidate | undefined;
   let bestScore = -1;
   let pat: CompiledPattern | undefined;
@@ -243,7 +262,7 @@ function bestForPattern(core: Core, ctx: Search, rec: AnchorPattern, ax: number,
   const consider = (m: BucketMatch, n: number, allowance: number): void => {
     const played = scoreTiles(core, rec, ax, ay, m.reqs, points, n, opening, scratch);
     if (played === undefined) return;
-    const score = played.score;
+    const score = played.score + played.bonus;
     if (score < cap + allowance && score > bestScore) {
       bestScore = score;
       best = {
@@ -273,7 +292,7 @@ function bestForPattern(core: Core, ctx: Search, rec: AnchorPattern, ax: number,
         const n = takeLetters(rack, m.reqs, points);
         if (n < 0) continue;
         // one allowance for every candidate the rack can make, whatever its score
-        consider(m, n, Math.ceil(5 * core.random()));
+        consider(m, n, Math.ceil(5 * allowance()));
       }
       continue;
     }
@@ -286,13 +305,13 @@ function bestForPattern(core: Core, ctx: Search, rec: AnchorPattern, ax: number,
     for (let f = 0; f < idx.length; f++) {
       const a = at[f]!;
       const n = at[f + 1]! - a;
-      const allowance = Math.ceil(5 * core.random());
+      const allow = Math.ceil(5 * allowance());
       if (facts) {
         const q = facts.quickScore(across, rec.ps, ax, ay, pk.codes, pk.starts[idx[f]!]!, pts, a, n);
-        if (q < 0 || q >= cap + allowance || q <= bestScore) continue;
+        if (q < 0 || q >= cap + allow || q <= bestScore) continue;
       }
       for (let t = 0; t < n; t++) points[t] = pts[a + t]!;
-      consider(matches[idx[f]!]!, n, allowance);
+      consider(matches[idx[f]!]!, n, allow);
     }
   }
   return best;
@@ -305,11 +324,11 @@ export type UnscoredCandidate = Omit<Candidate, 'score' | 'owords'> & { owords?:
  * The score a candidate will be credited: the placement scored as the person's would be, plus
  * the all-tiles bonus for seven new tiles; -1 when a cross word is not a word. Sets owords.
  */
-export function getWordScore(core: Core, cand: UnscoredCandidate): number {
+export function getWordScore(core: SearchPosition, cand: UnscoredCandidate): number {
   const played = scoreTiles(core, cand, cand.ax, cand.ay, cand.seq, cand.lscrs, cand.lscrs.length, undefined, scratchFor(15));
   if (played === undefined) return -1;
   cand.owords = played.owords;
-  return played.score;
+  return played.score + played.bonus;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -319,7 +338,7 @@ function noCandidate(): Candidate {
   return { word: '', ax: -1, ay: -1, seq: '', lscrs: [], ps: -1, xy: 'x', prec: '', score: -1, owords: [] };
 }
 
-function capOf(core: Core): number {
+function capOf(core: SearchPosition): number {
   const level = Math.min(Math.max(0, Math.trunc(core.g_playlevel)), g_maxwpoints.length - 1);
   return g_maxwpoints[level]!;
 }
@@ -350,11 +369,11 @@ interface Placed {
 
 /**
  * Scores n new tiles (letters of seq, points) laid from the word start over the empty cells of
- * the line, as the person's move would be scored, plus the all-tiles bonus. For an opening, the
+ * the line with the shared scorer, as the person's move would be scored. For an opening, the
  * anchor letter's cell is one of the new tiles and is taken off the board for the scoring.
  */
 function scoreTiles(
-  core: Core,
+  core: SearchPosition,
   line: Placed,
   ax: number,
   ay: number,
@@ -416,7 +435,5 @@ function scoreTiles(
   } else {
     played = scorePlay(core, tiles, dx, dy);
   }
-  if (played === undefined) return undefined;
-  if (total === g_racksize) played.score += g_allLettersBonus;
   return played;
 }

@@ -76,7 +76,7 @@ describe('whole searches on the English pack', () => {
     const { core } = fixtureCore(en);
     core.g_playlevel = 4;
     const before = boardCopy(core);
-    const move = find_first_move(core, 'tenrsae', 7, 7)!;
+    const move = find_first_move(core, 'tenrsae', 7, 7, core.allowance)!;
     expect(boardCopy(core)).toBe(before);
     expect(move.xy).toBe('x');
     expect(tilesOf(core, move).some((t) => t.x === 7 && t.y === 7 && t.ltr === 'a')).toBe(true);
@@ -97,7 +97,7 @@ describe('whole searches on the English pack', () => {
         for (let i = 0; i < 7; i++) rack += bag[Math.floor(random() * bag.length)];
         core.g_opponent_has_joker = rack.includes('*');
         const before = boardCopy(core);
-        const move = find_best_move(core, rack);
+        const move = find_best_move(core, rack, core.allowance);
         expect(boardCopy(core)).toBe(before);
         if (!move) continue;
         turns++;

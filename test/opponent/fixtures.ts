@@ -1,10 +1,9 @@
 // Small worlds for the opponent's tests: a pack built from a handful of words with the English
-// letter set, a core on an empty 15 x 15 board, and a board interface that records what the
-// opponent asks of the screen.
+// letter set, a core on an empty 15 x 15 board (the opponent asks nothing of the screen).
 
 import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
-import type { BoardInterface, OpponentPlacement } from '../../src/engine/board-interface.ts';
+import type { OpponentPlacement } from '../../src/engine/board-interface.ts';
 import { checkValidPlacement } from '../../src/engine/placement.ts';
 import { ManualTimers } from '../../src/engine/timers.ts';
 import { newCore, type Core } from '../../src/engine/state.ts';
@@ -46,43 +45,22 @@ export function fixturePack(words: readonly string[], longest = 15): Pack {
   };
 }
 
-export interface Recorder {
-  placements: OpponentPlacement[][];
-  calls: string[];
-}
-
-
-/** A board interface that records the opponent's calls; the rest does nothing. */
-export function recordingBoard(rec: Recorder): BoardInterface {
-  return quietBoard({
-    hideBusy: () => rec.calls.push('hideBusy'),
-    playOpponentMove: (placements, callback) => {
-      rec.calls.push('playOpponentMove');
-      rec.placements.push([...placements]);
-      callback();
-    },
-  });
-}
-
 export interface FixtureCore {
   core: Core;
-  rec: Recorder;
-  logs: string[];
 }
 
-/** A core on an empty board with the real premium layout; random defaults to a constant 0.5. */
+/** A core on an empty board with the real premium layout; random (the bag's and the allowance's) defaults to a constant 0.5. */
 export function fixtureCore(pack: Pack, random: RandomSource = () => 0.5): FixtureCore {
-  const rec: Recorder = { placements: [], calls: [] };
-  const logs: string[] = [];
   const core = newCore({
     pack,
-    bui: recordingBoard(rec),
+    bui: quietBoard(),
     random,
+    allowance: random,
     timers: new ManualTimers(),
-    logit: (line) => logs.push(String(line)),
+    logit: () => {},
   });
   setUpEmptyBoard(core);
-  return { core, rec, logs };
+  return { core };
 }
 
 /** Lays a word on the board from (x, y) along dir with the letters' face points; "*" marks a joker for the next letter. */
@@ -97,10 +75,7 @@ export function boardCopy(core: Core): string {
 
 /** The tiles of a move as the screen would be handed them. */
 export function tilesOf(core: Core, move: Candidate): OpponentPlacement[] {
-  const { core: shadow, rec } = fixtureCore(core.pack);
-  shadow.g_board = core.g_board;
-  placeOnBoard(shadow, move, () => {});
-  return rec.placements[0]!;
+  return placeOnBoard(core, move);
 }
 
 /** The move replayed as the person's placement: it must be accepted; its score (bonus apart) and words. */
@@ -115,7 +90,7 @@ export function replay(core: Core, move: Candidate): { score: number; words: str
     core.g_board[t.x]![t.y] = '';
     core.g_boardpoints[t.x]![t.y] = 0;
   }
-  expect(v.played, v.msg).not.toBe('');
+  expect(v.played, JSON.stringify(v.refusal)).not.toBe('');
   return { score: v.score!, words: v.words! };
 }
 
