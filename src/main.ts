@@ -83,7 +83,12 @@ export async function _init(): Promise<void> {
 }
 
 function start(): void {
-  void _init();
+  // Whatever escapes start-up ends in a message, never in a page left at its loading bar.
+  _init().catch((e: unknown) => {
+    logit(e);
+    const uidiv = document.getElementById('uidiv');
+    if (uidiv) showLoadError(uidiv, 'The game could not start', null, e instanceof Error ? e.message : String(e));
+  });
 }
 
 if (document.readyState === 'complete') start();

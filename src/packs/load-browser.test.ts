@@ -123,4 +123,39 @@ describe('loadPackInBrowser', () => {
     expect(result.error.message).toMatch(says);
     expect(result.error.message.startsWith(file.slice('lang/'.length))).toBe(false);
   });
+
+  test('a text too large for the browser to hold names its file, with the progress at its end', async () => {
+    const seen: LoadProgress[] = [];
+    const result = await loadPackInBrowser('es', (p) => seen.push({ ...p }), {
+      baseUrl,
+      fetch: stubFetch(),
+      join: (parts) => {
+        if (parts.join('').includes('g_wstr')) throw new RangeError('Invalid string length');
+        return parts.join('');
+      },
+    });
+    expect(result).toEqual({
+      ok: false,
+      error: { file: 'lang/es_wordlist.js', message: 'is too large for this browser to hold (Invalid string length)' },
+    });
+    expect(seen.at(-1)!.loaded).toBe(seen.at(-1)!.total);
+  });
+
+  test.each([
+    { name: 'a fetch that throws a non-error', fetch: (() => Promise.reject('boom')) as unknown as typeof fetch, says: /could not be fetched \(boom\)/ },
+    {
+      name: 'a progress handler that throws',
+      fetch: stubFetch(),
+      progress: () => {
+        throw new Error('no screen');
+      },
+      says: /could not be loaded \(no screen\)/,
+    },
+  ])('$name: still a value naming a file, never a rejection', async ({ fetch, progress, says }) => {
+    const result = await loadPackInBrowser('es', progress, { baseUrl, fetch });
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.error.file).toMatch(/^lang\/es_/);
+    expect(result.error.message).toMatch(says);
+  });
 });

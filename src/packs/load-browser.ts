@@ -1,7 +1,9 @@
 // Loads a language pack over HTTP: fetches the pack's files side by side, streams their bodies
 // so the page can show how much has arrived, then hands the texts to buildPack. The pack files
 // are large (the Russian word list alone is over 13 MB), which is why progress is reported by
-// bytes rather than by files. Every failure comes back as a value naming the file.
+// bytes rather than by files. Every failure, of whatever kind (a refused fetch, a broken
+// stream, bad bytes, a text too large for the browser to hold, a malformed table, a fault of
+// our own), comes back as a value naming the file; the promise never rejects.
 
 import { buildPack, packFiles, type LangCode, type Pack } from './pack.ts';
 
@@ -23,6 +25,8 @@ export interface LoadOptions {
   /** folder that holds the pack files; relative to the page by default */
   baseUrl?: string | URL;
   fetch?: typeof globalThis.fetch;
+  /** joins a file's decoded parts into its text; the browser may refuse a text too large */
+  join?: (parts: string[]) => string;
 }
 
 const LANG_DIR = 'lang/';
@@ -32,9 +36,24 @@ export async function loadPackInBrowser(
   onProgress: (p: LoadProgress) => void = () => {},
   options: LoadOptions = {},
 ): Promise<BrowserPackResult> {
+  const names = packFiles(code);
+  try {
+    return await load(code, names, onProgress, options);
+  } catch (e) {
+    // Not tied to one file: name the pack's first, its word list, so the page still says which pack.
+    return { ok: false, error: { file: LANG_DIR + (names[0] ?? ''), message: `could not be loaded (${errorText(e)})` } };
+  }
+}
+
+async function load(
+  code: LangCode,
+  names: readonly string[],
+  onProgress: (p: LoadProgress) => void,
+  options: LoadOptions,
+): Promise<BrowserPackResult> {
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const base = new URL(options.baseUrl ?? `../${LANG_DIR}`, globalThis.location?.href ?? 'http://localhost/');
-  const names = packFiles(code);
+  const join = options.join ?? ((parts: string[]) => parts.join(''));
 
   const opened = await Promise.all(names.map((name) => open(doFetch, new URL(name, base), LANG_DIR + name)));
   const failed = opened.find((o) => !o.ok);
@@ -54,7 +73,7 @@ export async function loadPackInBrowser(
   const texts = new Map<string, string>();
   const read = await Promise.all(
     responses.map((r) =>
-      readText(r.response, r.file, (n) => {
+      readText(r.response, r.file, join, (n) => {
         loaded += n;
         onProgress({ loaded, total });
       }),
@@ -110,6 +129,7 @@ function cancelAll(opened: readonly Opened[]): void {
 async function readText(
   response: Response,
   file: string,
+  join: (parts: string[]) => string,
   onBytes: (n: number) => void,
 ): Promise<{ ok: true; text: string } | { ok: false; error: PackLoadError }> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -129,7 +149,13 @@ async function readText(
     const why = e instanceof TypeError && /decode|encod/i.test(e.message) ? 'is not valid UTF-8 text' : `could not be read (${errorText(e)})`;
     return { ok: false, error: { file, message: why } };
   }
-  return { ok: true, text: parts.join('') };
+  try {
+    return { ok: true, text: join(parts) };
+  } catch (e) {
+    // A text beyond the engine's longest string ("Invalid string length") cannot be held at all.
+    const why = e instanceof RangeError ? `is too large for this browser to hold (${errorText(e)})` : `could not be read (${errorText(e)})`;
+    return { ok: false, error: { file, message: why } };
+  }
 }
 
 function errorText(e: unknown): string {
