@@ -10,7 +10,6 @@ import { seededRandom, type RandomSource } from '../src/engine/random.ts';
 import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
 import type { Candidate } from '../src/opponent/candidate.ts';
-import type { BucketMatch } from '../src/engine/state.ts';
 import type { Pack } from '../src/packs/pack.ts';
 import { computerOpponent, createGame, tilesUsed, type Game, type Opponent, type Verdict } from '../src/turns.ts';
 
@@ -36,8 +35,6 @@ export interface PlayOptions {
   chances?: Partial<Chances>;
   /** the computer; the engine's own unless given */
   opponent?: Opponent;
-  /** scan results shared by the person's searches of many games with the same pack */
-  personCache?: Map<string, readonly BucketMatch[]>;
   onSearch?: (t: SearchTiming) => void;
   /** called with the computer's core when the game is over */
   onGameOver?: (core: Core) => void;
@@ -153,10 +150,10 @@ export function playGame(options: PlayOptions): GameStats {
     if (checks && !ok) breach(detail());
   };
 
+  // Scan caches live and die with the game's cores: one shared by many games only grows.
   // A core of the checker's own: the rules on a copy of the board, nothing shared with the game.
   const checkCore = newCore({ pack, bui, random: seededRandom(seed), timers, logit: () => {} });
   const personCore = newCore({ pack, bui, random: seededRandom(seed ^ 0xbeef), timers, logit: () => {} });
-  if (options.personCache) personCore.g_matches_cache = options.personCache;
 
   const loadSnapshot = (core: Core, boardEmpty: boolean): void => {
     const snap = bui.getBoard();
