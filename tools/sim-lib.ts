@@ -11,7 +11,6 @@ import { seededRandom, type RandomSource } from '../src/engine/random.ts';
 import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
 import type { Candidate } from '../src/opponent/candidate.ts';
-import type { BucketMatch } from '../src/engine/state.ts';
 import type { Pack } from '../src/packs/pack.ts';
 import { computerOpponent, createGame, tilesUsed, type Game, type Opponent, type Verdict } from '../src/turns.ts';
 
@@ -37,8 +36,6 @@ export interface PlayOptions {
   chances?: Partial<Chances>;
   /** the computer; the engine's own unless given */
   opponent?: Opponent;
-  /** scan results shared by the person's searches of many games with the same pack */
-  personCache?: Map<string, readonly BucketMatch[]>;
   onSearch?: (t: SearchTiming) => void;
   /** called with the computer's core when the game is over */
   onGameOver?: (core: Core) => void;
@@ -154,11 +151,11 @@ export function playGame(options: PlayOptions): GameStats {
     if (checks && !ok) breach(detail());
   };
 
+  // Scan caches live and die with the game's cores: one shared by many games only grows.
   // A core of the checker's own: the rules on a copy of the board, nothing shared with the game.
   const checkCore = newCore({ pack, bui, random: seededRandom(seed), allowance: seededRandom(seed), timers, logit: () => {} });
   const personRandom = seededRandom(seed ^ 0xbeef);
   const personCore = newCore({ pack, bui, random: personRandom, allowance: personRandom, timers, logit: () => {} });
-  if (options.personCache) personCore.g_matches_cache = options.personCache;
 
   const loadSnapshot = (core: Core, boardEmpty: boolean): void => {
     const snap = bui.getBoard();

@@ -1,12 +1,13 @@
-// npm run simulate -- --games N --seed S --lang en|es|ru|all [--level 1-5] [--no-checks]
+// npm run simulate -- --games N --seed S --lang en|es|ru|all [--level 1-5] [--threads T] [--no-checks]
 // Plays whole seeded games on the headless board with the rules checked after every exchange,
-// and prints what happened. Stops with the seed, the turn and the board on the first breach.
+// spread over T worker threads (available cores minus one by default), and prints what
+// happened; a long run prints its progress on stderr. The results are the same for any T.
+// Stops with the seed, the turn and the board of the first breach (the lowest seed).
 
 import { parseArgs } from 'node:util';
-import type { BucketMatch } from '../src/engine/state.ts';
-import { loadPackFromDir } from '../src/packs/load-node.ts';
 import { LANG_CODES, isLangCode, type LangCode } from '../src/packs/pack.ts';
-import { playGame, SimBreach, type GameStats, type SearchTiming } from './sim-lib.ts';
+import type { GameStats } from './sim-lib.ts';
+import { defaultThreads, runGames, type RunResult } from './sim-pool.ts';
 
 const { values } = parseArgs({
   options: {
@@ -14,6 +15,7 @@ const { values } = parseArgs({
     seed: { type: 'string', default: '1' },
     lang: { type: 'string', default: 'en' },
     level: { type: 'string' },
+    threads: { type: 'string' },
     'no-checks': { type: 'boolean', default: false },
   },
 });
@@ -21,8 +23,10 @@ const { values } = parseArgs({
 const games = Number(values.games);
 const seed = Number(values.seed);
 const level = values.level === undefined ? undefined : Number(values.level);
+const threads = values.threads === undefined ? defaultThreads() : Number(values.threads);
 if (!Number.isInteger(games) || games < 1 || !Number.isInteger(seed)) fail('--games must be a positive whole number, --seed a whole number');
 if (level !== undefined && !(Number.isInteger(level) && level >= 1 && level <= 5)) fail('--level must be 1 to 5');
+if (!Number.isInteger(threads) || threads < 1) fail('--threads must be a positive whole number');
 const langs: LangCode[] = values.lang === 'all' ? [...LANG_CODES] : isLangCode(values.lang) ? [values.lang] : fail('--lang must be en, es, ru or all');
 
 function fail(msg: string): never {
@@ -37,47 +41,54 @@ const pct = (xs: number[], p: number): number => {
 };
 const avg = (xs: number[]): number => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
 const f1 = (n: number): string => (Number.isFinite(n) ? n.toFixed(1) : '-');
+const clock = (ms: number): string => {
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+};
 
-let breached = false;
-for (const lang of langs) {
-  const t0 = performance.now();
-  const pack = loadPackFromDir(lang);
-  const loadMs = performance.now() - t0;
-  const personCache = new Map<string, readonly BucketMatch[]>();
-  const searches: SearchTiming[] = [];
-  const all: GameStats[] = [];
-  const start = performance.now();
-  try {
-    for (let g = 0; g < games; g++) {
-      all.push(
-        playGame({
-          pack,
-          seed: seed + g,
-          ...(level !== undefined ? { level } : {}),
-          checks: !values['no-checks'],
-          personCache,
-          onSearch: (s) => searches.push(s),
-        }),
-      );
-    }
-  } catch (e) {
-    if (!(e instanceof SimBreach)) throw e;
-    console.error(`[${lang}] ${e.message}`);
-    console.error(`repeat with: npm run simulate -- --games 1 --seed ${e.seed} --lang ${lang}${level ? ` --level ${level}` : ''}`);
-    breached = true;
-  }
-  const secs = (performance.now() - start) / 1000;
-  report(lang, all, searches, secs, loadMs);
-  if (breached) break;
+/** A progress line on stderr every ten seconds of a long run; a short run prints none. */
+function progress(lang: LangCode, start: number): (done: number) => void {
+  let last = start;
+  return (done) => {
+    const now = performance.now();
+    if (now - last < 10_000 || done === games) return;
+    last = now;
+    const left = ((now - start) / done) * (games - done);
+    console.error(`[${lang}] ${done}/${games} games, ${clock(now - start)} elapsed, about ${clock(left)} left`);
+  };
 }
-process.exit(breached ? 1 : 0);
 
-function report(lang: LangCode, all: GameStats[], searches: SearchTiming[], secs: number, loadMs: number): void {
+let failed = false;
+for (const lang of langs) {
+  const start = performance.now();
+  const run = await runGames({
+    lang,
+    first: seed,
+    games,
+    threads,
+    checks: !values['no-checks'],
+    ...(level !== undefined ? { level } : {}),
+    onProgress: progress(lang, start),
+  });
+  const secs = (performance.now() - start) / 1000;
+  const f = run.failure;
+  if (f) {
+    failed = true;
+    console.error(`[${lang}] ${f.kind === 'breach' ? f.message : `game seed ${f.seed} failed: ${f.message}`}`);
+    console.error(`repeat with: npm run simulate -- --games 1 --seed ${f.seed} --lang ${lang}${level ? ` --level ${level}` : ''}`);
+  }
+  report(lang, run, secs, Math.min(threads, games));
+  if (failed) break;
+}
+process.exit(failed ? 1 : 0);
+
+function report(lang: LangCode, run: RunResult, secs: number, threads: number): void {
+  const all: GameStats[] = run.games.map((g) => g.stats);
   const n = all.length;
   const sum = (f: (g: GameStats) => number): number => all.reduce((s, g) => s + f(g), 0);
   const count = (f: (g: GameStats) => boolean): number => all.filter(f).length;
   const lines = [
-    `== ${lang}: ${n} games (seeds ${seed}..${seed + n - 1}), checks ${values['no-checks'] ? 'off' : 'on'}, pack loaded in ${loadMs.toFixed(0)} ms`,
+    `== ${lang}: ${n} games (seeds ${seed}..${seed + n - 1}), checks ${values['no-checks'] ? 'off' : 'on'}`,
     `moves: person ${sum((g) => g.person.moves)}, computer ${sum((g) => g.computer.moves)}; exchanges ${sum((g) => g.exchanges)}; turns ${sum((g) => g.turns)}`,
     `average final score: person ${f1(sum((g) => g.person.score) / n)}, computer ${f1(sum((g) => g.computer.score) / n)}`,
     `results: person wins ${count((g) => g.verdict === 'person')}, computer wins ${count((g) => g.verdict === 'computer')}, draws ${count((g) => g.verdict === 'draw')}`,
@@ -95,12 +106,12 @@ function report(lang: LangCode, all: GameStats[], searches: SearchTiming[], secs
       `  level ${lv}: ${at.length} games, computer ${f1(cs / at.length)} per game (${cm} moves), person ${f1(at.reduce((s, g) => s + g.person.score, 0) / at.length)}, computer wins ${at.filter((g) => g.verdict === 'computer').length}`,
     );
   }
-  const comp = searches.filter((s) => s.side === 2).map((s) => s.ms);
-  const noJ = searches.filter((s) => s.side === 2 && s.jokers === 0).map((s) => s.ms);
-  const withJ = searches.filter((s) => s.side === 2 && s.jokers > 0).map((s) => s.ms);
+  const comp = run.games.flatMap((g) => g.searches.ms);
+  const noJ = run.games.flatMap((g) => g.searches.ms.filter((_, i) => !g.searches.joker[i]));
+  const withJ = run.games.flatMap((g) => g.searches.ms.filter((_, i) => g.searches.joker[i]));
   lines.push(
     `computer searches: ${comp.length}, median ${f1(pct(comp, 50))} ms, p95 ${f1(pct(comp, 95))} ms (no joker median ${f1(pct(noJ, 50))}, with joker median ${f1(pct(withJ, 50))} ms); avg ${f1(avg(comp))} ms`,
-    `time: ${secs.toFixed(1)} s, ${f1((secs * 1000) / Math.max(1, n))} ms per game`,
+    `time: ${secs.toFixed(1)} s, ${f1((secs * 1000) / Math.max(1, n))} ms per game, ${threads} thread${threads === 1 ? '' : 's'}, pack loaded in ${run.loadMs.toFixed(0)} ms`,
   );
   console.log(lines.join('\n'));
 }

@@ -1,0 +1,200 @@
+// Runs a range of seeded self-play games, in this thread or spread over a bounded pool of
+// worker threads. Games are independent per seed, so the pool hands out seeds in order, keeps
+// each game's record under its seed and merges them in seed order: the records, and the first
+// breach, are the same whatever the number of threads. Each thread loads the pack once and
+// keeps only small per-game records, so memory stays flat however many games run.
+
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { loadPackFromDir } from '../src/packs/load-node.ts';
+import type { LangCode, Pack } from '../src/packs/pack.ts';
+import { playGame, SimBreach, type GameStats } from './sim-lib.ts';
+
+/** One game to play: the seed and the settings shared by the whole run. */
+export interface GameJob {
+  lang: LangCode;
+  seed: number;
+  level?: number;
+  checks: boolean;
+  maxTurns?: number;
+}
+
+/** The computer's search times of one game, in the order they ran. */
+export interface SearchTimes {
+  ms: number[];
+  joker: boolean[];
+}
+
+/** What one game gives back to the thread that runs the pool. */
+export type GameOutcome =
+  | { kind: 'game'; seed: number; stats: GameStats; searches: SearchTimes }
+  | { kind: 'breach'; seed: number; turn: number; detail: string; board: string; message: string }
+  | { kind: 'error'; seed: number; message: string };
+
+export type GameFailure = Exclude<GameOutcome, { kind: 'game' }>;
+
+export interface RunOptions {
+  lang: LangCode;
+  /** the first seed; the games take the seeds first, first + 1, ... */
+  first: number;
+  games: number;
+  /** 1 plays in this thread; more starts that many workers (never more than games) */
+  threads: number;
+  level?: number;
+  checks: boolean;
+  maxTurns?: number;
+  /** called after every finished game with the number finished so far */
+  onProgress?: (done: number) => void;
+}
+
+export interface RunResult {
+  /** the games before the first failure (all of them when none failed), in seed order */
+  games: { stats: GameStats; searches: SearchTimes }[];
+  /** the failure with the lowest seed */
+  failure?: GameFailure;
+  /** pack load time in ms (the slowest thread's) */
+  loadMs: number;
+}
+
+/** Available cores minus one for the thread that merges and prints, at least one. */
+export const defaultThreads = (): number => Math.max(1, availableParallelism() - 1);
+
+/** Plays one game and reduces it to what the report needs; failures become values. */
+export async function playJob(pack: Pack, job: GameJob): Promise<GameOutcome> {
+  const searches: SearchTimes = { ms: [], joker: [] };
+  try {
+    const stats = await playGame({
+      pack,
+      seed: job.seed,
+      checks: job.checks,
+      ...(job.level !== undefined ? { level: job.level } : {}),
+      ...(job.maxTurns !== undefined ? { maxTurns: job.maxTurns } : {}),
+      onSearch: (s) => {
+        if (s.side !== 2) return;
+        searches.ms.push(s.ms);
+        searches.joker.push(s.jokers > 0);
+      },
+    });
+    return { kind: 'game', seed: job.seed, stats, searches };
+  } catch (e) {
+    if (e instanceof SimBreach) return { kind: 'breach', seed: e.seed, turn: e.turn, detail: e.detail, board: e.board, message: e.message };
+    return { kind: 'error', seed: job.seed, message: e instanceof Error ? (e.stack ?? e.message) : String(e) };
+  }
+}
+
+/** Messages of the pool's protocol; a thread gets its language in its workerData. */
+export interface ThreadData {
+  entry: string;
+  lang: LangCode;
+}
+export type ToWorker = { kind: 'job'; job: GameJob };
+export type FromWorker = { kind: 'ready'; loadMs: number } | { kind: 'outcome'; outcome: GameOutcome };
+
+/** Collects outcomes in seed order and decides which seeds still need playing. */
+class Ledger {
+  readonly outcomes: (GameOutcome | undefined)[];
+  /** index of the lowest failed seed so far; no game above it is worth starting */
+  stopAt: number;
+  finished = 0;
+
+  constructor(
+    readonly first: number,
+    readonly games: number,
+  ) {
+    this.outcomes = new Array<GameOutcome | undefined>(games);
+    this.stopAt = games;
+  }
+
+  record(o: GameOutcome): void {
+    const i = o.seed - this.first;
+    this.outcomes[i] = o;
+    this.finished++;
+    if (o.kind !== 'game' && i < this.stopAt) this.stopAt = i;
+  }
+
+  result(loadMs: number): RunResult {
+    const games: RunResult['games'] = [];
+    for (let i = 0; i < this.stopAt; i++) {
+      const o = this.outcomes[i];
+      if (o?.kind !== 'game') throw new Error(`no record of the game with seed ${this.first + i}`);
+      games.push({ stats: o.stats, searches: o.searches });
+    }
+    const failure = this.stopAt < this.games ? (this.outcomes[this.stopAt] as GameFailure) : undefined;
+    return { games, ...(failure ? { failure } : {}), loadMs };
+  }
+}
+
+const jobOf = (o: RunOptions, seed: number): GameJob => ({
+  lang: o.lang,
+  seed,
+  checks: o.checks,
+  ...(o.level !== undefined ? { level: o.level } : {}),
+  ...(o.maxTurns !== undefined ? { maxTurns: o.maxTurns } : {}),
+});
+
+/** Plays the games of one language and returns their records in seed order. */
+export async function runGames(o: RunOptions): Promise<RunResult> {
+  const threads = Math.max(1, Math.min(o.threads, o.games));
+  return threads === 1 ? runHere(o) : runPool(o, threads);
+}
+
+async function runHere(o: RunOptions): Promise<RunResult> {
+  const t0 = performance.now();
+  const pack = loadPackFromDir(o.lang);
+  const loadMs = performance.now() - t0;
+  const ledger = new Ledger(o.first, o.games);
+  for (let i = 0; i < ledger.stopAt; i++) {
+    ledger.record(await playJob(pack, jobOf(o, o.first + i)));
+    o.onProgress?.(ledger.finished);
+  }
+  return ledger.result(loadMs);
+}
+
+// Node does not run a .ts file as a worker's entry even with tsx loaded; the entry is a small
+// .mjs file that registers tsx in the new thread and then imports the TypeScript module.
+const BOOT = new URL('./ts-worker.mjs', import.meta.url);
+const ENTRY = new URL('./sim-thread.ts', import.meta.url).href;
+
+function runPool(o: RunOptions, threads: number): Promise<RunResult> {
+  const ledger = new Ledger(o.first, o.games);
+  const workers: Worker[] = [];
+  let next = 0;
+  let running = 0;
+  let loadMs = 0;
+  let settled = false;
+
+  return new Promise<RunResult>((resolve, reject) => {
+    const finish = (e?: unknown): void => {
+      if (settled) return;
+      settled = true;
+      void Promise.all(workers.map((w) => w.terminate())).then(() => (e === undefined ? resolve(ledger.result(loadMs)) : reject(e)));
+    };
+    /** Gives the worker the next seed worth playing, or lets it rest. */
+    const feed = (w: Worker): void => {
+      if (settled) return;
+      if (next < ledger.stopAt) {
+        running++;
+        w.postMessage({ kind: 'job', job: jobOf(o, o.first + next++) } satisfies ToWorker);
+      } else if (running === 0) finish();
+    };
+    for (let k = 0; k < threads; k++) {
+      const w = new Worker(BOOT, { workerData: { entry: ENTRY, lang: o.lang } satisfies ThreadData });
+      workers.push(w);
+      w.on('message', (m: FromWorker) => {
+        if (m.kind === 'ready') {
+          loadMs = Math.max(loadMs, m.loadMs);
+          feed(w);
+          return;
+        }
+        running--;
+        ledger.record(m.outcome);
+        o.onProgress?.(ledger.finished);
+        feed(w);
+      });
+      w.on('error', (e) => finish(e));
+      w.on('exit', (code) => {
+        if (!settled) finish(new Error(`a simulation thread stopped with code ${code}`));
+      });
+    }
+  });
+}
