@@ -206,16 +206,19 @@ describe('with touch', () => {
     expect((await placement(page)).map((p) => [p.x, p.y])).toEqual([[3, 3]]);
     await touchDrag(page, cdp, '#c3_3 .drag', '#c4_4');
     expect((await placement(page)).map((p) => [p.x, p.y])).toEqual([[4, 4]]);
-    // Not onto a tile already lying there: with no other free cell on the way, it goes home.
+    // Onto a tile already lying on the rack: it takes that place, and the tile there moves over.
     const before = await tileIn(page, 'pl2').getAttribute('data-letter');
+    const moved = await tileIn(page, 'pl1').getAttribute('data-letter');
     await touchDrag(page, cdp, '#pl2 .drag', '#pl1');
-    expect(await tileIn(page, 'pl2').getAttribute('data-letter')).toBe(before);
+    expect(await tileIn(page, 'pl1').getAttribute('data-letter')).toBe(before);
+    expect(await tileIn(page, 'pl2').getAttribute('data-letter')).toBe(moved);
     expect(await page.locator('#pl1 .drag').count()).toBe(1);
     await touchDrag(page, cdp, '#c4_4 .drag', '#pl0');
     expect(await placement(page)).toEqual([]);
-    expect(await playerRack(page)).toBe(rack);
+    const reordered = rack[0]! + rack[2]! + rack[1]! + rack.slice(3);
+    expect(await playerRack(page)).toBe(reordered);
 
-    const word = shortWord(rack);
+    const word = shortWord(reordered);
     for (const d of word.drags) await touchDrag(page, cdp, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
     expect(await exchange(page, () => page.locator('#playbtn').tap())).toBe('turn');
     expect(await page.locator('#lpscore').innerText()).toBe(String(word.score));

@@ -40,6 +40,14 @@ export type MessageLine = string | { readonly text: string; readonly big: true }
 /** A pop-up message: plain text, or lines shown one below the other. */
 export type Message = string | readonly MessageLine[];
 
+/** How a move was credited, for the heading of its history block. */
+export interface Credit {
+  /** the change of the side's total, the all-tiles bonus included */
+  score: number;
+  /** whether the all-tiles bonus is part of it */
+  bonus: boolean;
+}
+
 export interface BoardInterface {
   create(iddiv: string, bx: number, by: number, scores: ReadonlyMap<string, number>, racksize: number): void;
   setPlayerRack(letters: string): void;
@@ -59,7 +67,10 @@ export interface BoardInterface {
   acceptPlayerPlacement(): void;
   cancelPlayerPlacement(): void;
   makeTilesFixed(): void;
-  addToHistory(words: readonly string[], player: number): void;
+  /** One block of words, cross words first and the main word last; credit for its heading. */
+  addToHistory(words: readonly string[], player: number, credit?: Credit): void;
+  /** A side's pass or swap, for the history; optional for boards that keep none. */
+  addTurnToHistory?(player: number, kind: 'pass' | 'swap'): void;
   /** Shows msg with an OK control; with a second argument (any value) without one, so it stays. */
   prompt(msg: Message, noButton?: string): void;
   showBusy(): void;

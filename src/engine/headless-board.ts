@@ -1,17 +1,16 @@
-// A board interface that draws nothing. It keeps exactly the state the screen keeps for the
-// core (rack strings, cell holdings, the tiles placed this turn, premiums, level, shown numbers,
-// history, the pop-up) so tests and simulations can play whole games in one process. Its
-// driver methods act as a person at the screen would, and refuse (throw) what the screen would
-// not let a person do, so a turn cycle that leaves the screen in a wrong state shows up at once.
+// A board interface that draws nothing: the board model (the state the screen keeps for the
+// core) plus a simulated person's controls and the pop-up, so tests and simulations can play
+// whole games in one process. Its driver methods act as a person at the screen would, and
+// refuse (throw) what the screen would not let a person do, so a turn cycle that leaves the
+// screen in a wrong state shows up at once.
 
-import { g_boardm, getStartXY } from '../bonuses.ts';
 import {
   cellId,
-  parseCellId,
   removeFromRack,
   type BoardInterface,
   type BoardSnapshot,
   type CoreEntryPoints,
+  type Credit,
   type Holding,
   type Message,
   type OpponentPlacement,
@@ -19,6 +18,10 @@ import {
   type StartXY,
 } from './board-interface.ts';
 import type { Timers } from './timers.ts';
+import { BoardModel, PLAYER_RACK, type HistoryBlock, type ShownNumbers } from '../model/board-model.ts';
+import { planOpponentMove } from '../model/opponent-plan.ts';
+
+export type { HistoryBlock, ShownNumbers };
 
 export type PopupState =
   | { readonly kind: 'hidden' }
@@ -26,19 +29,6 @@ export type PopupState =
   | { readonly kind: 'busy' }
   | { readonly kind: 'swap'; readonly tilesLeft: number }
   | { readonly kind: 'letters'; readonly cellId: string };
-
-export interface HistoryBlock {
-  readonly words: readonly string[];
-  readonly side: 1 | 2;
-}
-
-export interface ShownNumbers {
-  playerLast: number | undefined;
-  playerTotal: number | undefined;
-  opponentLast: number | undefined;
-  opponentTotal: number | undefined;
-  tilesLeft: number | undefined;
-}
 
 export interface HeadlessBoardOptions {
   timers: Timers;
@@ -48,42 +38,13 @@ export interface HeadlessBoardOptions {
 
 const HIDDEN: PopupState = { kind: 'hidden' };
 
-
 export class HeadlessBoard implements BoardInterface {
+  /** the state every board keeps; read it, change it only through the operations below */
+  readonly model = new BoardModel();
   private readonly timers: Timers;
   private readonly speed: number;
   private entry: CoreEntryPoints | undefined;
-
-  private created = false;
-  private bx = 0;
-  private by = 0;
-  private racksize = 0;
-  private scores: ReadonlyMap<string, number> = new Map();
-  private premiums: number[][] = [];
-
-  private playerRack = '';
-  private opponentRack = '';
-  private cells: (Holding | null)[][] = [];
-  /** the person's rack cells pl0..pl6 */
-  private rackCells: (Holding | null)[] = [];
-  /** the computer's rack cells op0..op6 */
-  private opponentCells: (Holding | null)[] = [];
-  /** tiles placed this turn, by cell id, in the order of placing */
-  private readonly newplays = new Map<string, Holding>();
-  /** placed tiles of this turn that can still be picked up */
-  private readonly movable = new Set<string>();
-  private rackDraggable = false;
-  private dragStarted = false;
-  private level = 1;
   private popupState: PopupState = HIDDEN;
-  private readonly historyBlocks: HistoryBlock[] = [];
-  private readonly numbers: ShownNumbers = {
-    playerLast: undefined,
-    playerTotal: undefined,
-    opponentLast: undefined,
-    opponentTotal: undefined,
-    tilesLeft: undefined,
-  };
   private tilesInFlight = 0;
   private animations = 0;
 
@@ -100,113 +61,81 @@ export class HeadlessBoard implements BoardInterface {
   // ---- the board interface ----
 
   create(_iddiv: string, bx: number, by: number, scores: ReadonlyMap<string, number>, racksize: number): void {
-    if (this.created) return;
-    this.created = true;
-    this.bx = bx;
-    this.by = by;
-    this.scores = scores;
-    this.racksize = racksize;
-    this.premiums = g_boardm.init(bx, by);
-    this.cells = Array.from({ length: bx }, () => new Array<Holding | null>(by).fill(null));
-    this.rackCells = new Array<Holding | null>(racksize).fill(null);
-    this.opponentCells = new Array<Holding | null>(racksize).fill(null);
+    this.model.create(bx, by, scores, racksize);
   }
 
   setPlayerRack(letters: string): void {
-    this.playerRack = letters;
-    this.rackCells = this.drawRack(letters);
-    // The first deal starts dragging on the tiles then shown; a later redraw makes tiles that
-    // cannot be picked up until the next makeTilesFixed.
-    this.rackDraggable = !this.dragStarted;
-    this.dragStarted = true;
+    this.model.setPlayerRack(letters);
   }
 
   setOpponentRack(letters: string): void {
-    this.opponentRack = letters;
-    this.opponentCells = this.drawRack(letters);
+    this.model.setLetters(2, letters);
   }
 
   getPlayerRack(): string {
-    return this.playerRack;
+    return this.model.racks[1];
   }
 
   getOpponentRack(): string {
-    return this.opponentRack;
+    return this.model.racks[2];
   }
 
   removefromPlayerRack(letters: string): void {
-    this.playerRack = removeFromRack(this.playerRack, letters);
+    this.model.removeFromRack(1, letters);
   }
 
   removefromOpponenentRack(letters: string): void {
-    this.opponentRack = removeFromRack(this.opponentRack, letters);
+    this.model.removeFromRack(2, letters);
   }
 
   setTilesLeft(left: number): void {
-    this.numbers.tilesLeft = left;
+    this.model.shown.tilesLeft = left;
   }
 
   setPlayerScore(last: number, total: number): void {
-    this.numbers.playerLast = last;
-    this.numbers.playerTotal = total;
+    this.model.shown.playerLast = last;
+    this.model.shown.playerTotal = total;
   }
 
   setOpponentScore(last: number, total: number): void {
-    this.numbers.opponentLast = last;
-    this.numbers.opponentTotal = total;
+    this.model.shown.opponentLast = last;
+    this.model.shown.opponentTotal = total;
   }
 
   getPlayLevel(): number {
-    return this.level - 1;
+    return this.model.getPlayLevel();
   }
 
   getStartXY(): StartXY {
-    return getStartXY(this.bx, this.by);
+    return this.model.getStartXY();
   }
 
   getBoard(): BoardSnapshot {
-    return {
-      board: this.cells.map((col) => col.map((h) => h?.letter ?? '')),
-      boardp: this.cells.map((col) => col.map((h) => h?.points ?? 0)),
-      boardm: this.premiums,
-    };
+    return this.model.getBoard();
   }
 
   getPlayerPlacement(): PlacementRecord[] {
-    const out: PlacementRecord[] = [];
-    for (const [id, h] of this.newplays) {
-      const { x, y } = parseCellId(id);
-      out.push({ ltr: h.letter, lsc: h.points, x, y });
-    }
-    return out;
+    return this.model.getPlayerPlacement();
   }
 
   acceptPlayerPlacement(): void {
-    this.newplays.clear();
-    this.makeTilesFixed();
+    this.model.acceptPlayerPlacement();
   }
 
   cancelPlayerPlacement(): void {
-    const taken: Holding[] = [];
-    for (const rec of this.getPlayerPlacement()) {
-      const h = this.cells[rec.x]![rec.y]!;
-      this.cells[rec.x]![rec.y] = null;
-      this.movable.delete(cellId(rec.x, rec.y));
-      taken.push(h.points === 0 ? { letter: '*', points: 0 } : { ...h });
-    }
-    for (let i = 0; i < this.rackCells.length && taken.length > 0; i++) {
-      if (this.rackCells[i] === null) this.rackCells[i] = taken.shift()!;
-    }
-    this.newplays.clear();
+    this.model.cancelPlayerPlacement();
   }
 
   makeTilesFixed(): void {
-    this.movable.clear();
-    this.rackDraggable = true;
+    this.model.makeTilesFixed();
   }
 
-  addToHistory(words: readonly string[], player: number): void {
-    this.historyBlocks.push({ words: [...words], side: player === 2 ? 2 : 1 });
+  addToHistory(words: readonly string[], player: number, credit?: Credit): void {
+    this.model.addToHistory(words, player, credit);
+  }
+
+  addTurnToHistory(player: number, kind: 'pass' | 'swap'): void {
+    this.model.addTurnToHistory(player, kind);
   }
 
   prompt(msg: Message, ...noButton: [string?]): void {
@@ -226,8 +155,7 @@ export class HeadlessBoard implements BoardInterface {
   }
 
   playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void {
-    for (const p of placements) this.cells[p.x]![p.y] = { letter: p.ltr, points: p.lscr };
-    this.rackDraggable = false;
+    this.model.placeOpponentMove(placements, planOpponentMove(this.model.racks[2], placements).jokers);
     this.animations++;
     const n = placements.length;
     this.tilesInFlight += n;
@@ -237,6 +165,7 @@ export class HeadlessBoard implements BoardInterface {
       this.tilesInFlight--;
       if (arrived === Math.max(n, 1)) {
         this.animations--;
+        this.model.opponentMoveLanded();
         callback();
       }
     };
@@ -255,25 +184,25 @@ export class HeadlessBoard implements BoardInterface {
   }
 
   get history(): readonly HistoryBlock[] {
-    return this.historyBlocks;
+    return this.model.history;
   }
 
   get shown(): Readonly<ShownNumbers> {
-    return this.numbers;
+    return this.model.shown;
   }
 
   get playLevel(): number {
-    return this.level;
+    return this.model.level;
   }
 
   /** the premium matrix [x][y] */
   get premiumMatrix(): readonly (readonly number[])[] {
-    return this.premiums;
+    return this.model.premiums;
   }
 
   /** the tiles placed this turn, by cell id ("c7_7"), in the order of placing */
   get placement(): ReadonlyMap<string, Holding> {
-    return this.newplays;
+    return this.model.newplays;
   }
 
   /** true while the computer's tiles are travelling */
@@ -287,23 +216,20 @@ export class HeadlessBoard implements BoardInterface {
 
   /** whether the person can pick up the tiles lying on the rack */
   get rackTilesDraggable(): boolean {
-    return this.rackDraggable;
+    return this.model.rackDraggable;
   }
 
   cell(x: number, y: number): Holding | null {
-    const h = this.cells[x]?.[y];
-    return h ? { ...h } : null;
+    return this.model.cell(x, y);
   }
 
   /** the person's rack cell i (pl i) */
   rackCell(i: number): Holding | null {
-    const h = this.rackCells[i];
-    return h ? { ...h } : null;
+    return this.model.rackCell(1, i);
   }
 
   opponentRackCell(i: number): Holding | null {
-    const h = this.opponentCells[i];
-    return h ? { ...h } : null;
+    return this.model.rackCell(2, i);
   }
 
   // ---- the simulated person ----
@@ -314,25 +240,19 @@ export class HeadlessBoard implements BoardInterface {
    */
   placeTile(rackIndex: number, x: number, y: number, jokerLetter?: string): void {
     this.mustBeFree('place a tile');
-    if (!this.rackDraggable) throw new Error('the rack tiles cannot be picked up now');
-    const h = this.rackCells[rackIndex];
-    if (!h) throw new Error(`rack cell pl${rackIndex} is empty`);
+    if (!this.model.rackDraggable) throw new Error('the rack tiles cannot be picked up now');
+    if (!this.model.rackCell(1, rackIndex)) throw new Error(`rack cell pl${rackIndex} is empty`);
     this.mustBeEmptyCell(x, y);
-    this.rackCells[rackIndex] = null;
     const id = cellId(x, y);
-    this.cells[x]![y] = { ...h };
-    this.movable.add(id);
-    if (h.points === 0) {
+    if (this.model.moveTile(PLAYER_RACK + rackIndex, id) === 'joker') {
       this.popupState = { kind: 'letters', cellId: id };
       if (jokerLetter !== undefined) this.chooseLetter(jokerLetter);
-      return;
     }
-    this.newplays.set(id, { ...h });
   }
 
   /** Places the first rack tile of code `code` (a letter or "*"). */
   placeCode(code: string, x: number, y: number, jokerLetter?: string): void {
-    const i = this.rackCells.findIndex((h) => h !== null && (code === '*' ? h.points === 0 : h.letter === code && h.points > 0));
+    const i = this.model.rackIndexOf(code);
     if (i < 0) throw new Error(`no tile ${code} on the rack`);
     this.placeTile(i, x, y, jokerLetter);
   }
@@ -341,11 +261,8 @@ export class HeadlessBoard implements BoardInterface {
   chooseLetter(letter: string): void {
     const p = this.popupState;
     if (p.kind !== 'letters') throw new Error('no letter grid is open');
-    if (letter === '*' || !this.scores.has(letter)) throw new Error(`no button for the letter ${letter}`);
-    const h: Holding = { letter, points: 0 };
-    this.newplays.set(p.cellId, h);
-    const { x, y } = parseCellId(p.cellId);
-    this.cells[x]![y] = { ...h };
+    if (letter === '*' || !this.model.scores.has(letter)) throw new Error(`no button for the letter ${letter}`);
+    this.model.chooseLetter(letter);
     this.popupState = HIDDEN;
   }
 
@@ -353,36 +270,37 @@ export class HeadlessBoard implements BoardInterface {
   moveTile(fromX: number, fromY: number, toX: number, toY: number): void {
     this.mustBeFree('move a tile');
     const from = cellId(fromX, fromY);
-    const h = this.newplays.get(from);
-    if (!h || !this.movable.has(from)) throw new Error(`no movable tile on ${from}`);
+    if (!this.model.newplays.has(from) || !this.model.canPickUp(from)) throw new Error(`no movable tile on ${from}`);
     this.mustBeEmptyCell(toX, toY);
-    const to = cellId(toX, toY);
-    this.cells[fromX]![fromY] = null;
-    this.newplays.delete(from);
-    this.movable.delete(from);
-    this.cells[toX]![toY] = { ...h };
-    this.newplays.set(to, { ...h });
-    this.movable.add(to);
+    this.model.moveTile(from, cellId(toX, toY));
   }
 
   /** Drags a tile placed this turn back to rack cell `rackIndex` (default: the leftmost free one). */
   takeBack(x: number, y: number, rackIndex?: number): void {
     this.mustBeFree('take a tile back');
     const id = cellId(x, y);
-    const h = this.newplays.get(id);
-    if (!h || !this.movable.has(id)) throw new Error(`no movable tile on ${id}`);
-    const i = rackIndex ?? this.rackCells.indexOf(null);
-    if (i < 0 || i >= this.rackCells.length || this.rackCells[i] !== null) throw new Error(`rack cell pl${i} is not free`);
-    this.cells[x]![y] = null;
-    this.newplays.delete(id);
-    this.movable.delete(id);
-    this.rackCells[i] = h.points === 0 ? { letter: '*', points: 0 } : { ...h };
+    if (!this.model.newplays.has(id) || !this.model.canPickUp(id)) throw new Error(`no movable tile on ${id}`);
+    const i = rackIndex ?? this.model.freeRackIndex();
+    if (i < 0 || i >= this.model.racksize || this.model.rackCell(1, i) !== null) throw new Error(`rack cell pl${i} is not free`);
+    this.model.moveTile(id, PLAYER_RACK + i);
+  }
+
+  /** Drags the tile of rack cell `from` onto rack cell `to`: it takes that place, the others shift. */
+  reorderRack(from: number, to: number): void {
+    this.mustBeFree('reorder the rack');
+    if (!this.model.reorderRack(PLAYER_RACK + from, PLAYER_RACK + to)) throw new Error(`cannot move pl${from} to pl${to}`);
+  }
+
+  /** The Shuffle control. */
+  shuffleRack(random: () => number): void {
+    this.mustBeFree('shuffle');
+    this.model.shuffleRack(random);
   }
 
   /** The level arrows: 1 to 5. */
   setLevel(level: number): void {
     if (!Number.isInteger(level) || level < 1 || level > 5) throw new Error(`no level ${level}`);
-    this.level = level;
+    this.model.level = level;
   }
 
   pressPlay(): void {
@@ -419,9 +337,10 @@ export class HeadlessBoard implements BoardInterface {
   answerSwap(swap: string, keep?: string): void {
     const p = this.popupState;
     if (p.kind !== 'swap') throw new Error('the swap dialog is not open');
-    const kept = keep ?? removeFromRack(this.playerRack, swap);
-    if (sortedCodes(kept + swap) !== sortedCodes(this.playerRack)) {
-      throw new Error(`keep ${kept} and swap ${swap} are not the rack ${this.playerRack}`);
+    const rack = this.model.racks[1];
+    const kept = keep ?? removeFromRack(rack, swap);
+    if (sortedCodes(kept + swap) !== sortedCodes(rack)) {
+      throw new Error(`keep ${kept} and swap ${swap} are not the rack ${rack}`);
     }
     if ([...swap].length > p.tilesLeft) throw new Error(`cannot swap more than ${p.tilesLeft} tiles`);
     this.popupState = HIDDEN;
@@ -438,16 +357,8 @@ export class HeadlessBoard implements BoardInterface {
   }
 
   private mustBeEmptyCell(x: number, y: number): void {
-    if (x < 0 || y < 0 || x >= this.bx || y >= this.by) throw new Error(`no board cell ${x}, ${y}`);
-    if (this.cells[x]![y] !== null) throw new Error(`board cell ${x}, ${y} holds a tile`);
-  }
-
-  private drawRack(letters: string): (Holding | null)[] {
-    const codes = [...letters];
-    return Array.from({ length: this.racksize }, (_, i) => {
-      const code = codes[i];
-      return code === undefined ? null : { letter: code, points: code === '*' ? 0 : (this.scores.get(code) ?? 0) };
-    });
+    if (x < 0 || y < 0 || x >= this.model.bx || y >= this.model.by) throw new Error(`no board cell ${x}, ${y}`);
+    if (this.model.cell(x, y) !== null) throw new Error(`board cell ${x}, ${y} holds a tile`);
   }
 }
 

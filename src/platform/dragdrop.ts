@@ -2,11 +2,13 @@
 // behave alike. A press on a draggable tile captures the pointer; only after it has moved a few
 // pixels does it become a drag (the leave event), then the tile follows the pointer and the
 // accepting cell under it is highlighted; on release the tile goes into the last accepting cell
-// it passed over (its own cell to begin with) and the drop event follows.
+// it passed over (its own cell to begin with) and the drop event follows. A cell that admits a
+// tile although it holds one takes it only when the tile is released over it.
 //
 // Tiles are elements with the class "drag"; drop targets are the cells of the tables inside the
 // container last initialised. A cell refuses tiles when it has the class "marked", when the
-// owner's refuse rule says so, or, in drop mode "single", when it already holds a tile.
+// owner's refuse rule says so, or, in drop mode "single", when it already holds a tile (unless
+// the owner admits a tile there, as the rack does to reorder).
 
 import type { Timers } from '../engine/timers.ts';
 import { listen } from './dom.ts';
@@ -49,6 +51,8 @@ interface Press {
   dragging: boolean;
   accept: HTMLTableCellElement;
   over: HTMLTableCellElement | null;
+  /** an occupied cell that admits the tile, under the pointer now: it takes the tile only if released there */
+  onto: HTMLTableCellElement | null;
   removers: (() => void)[];
 }
 
@@ -60,6 +64,8 @@ export class DragDrop {
   onLeave: ((source: HTMLTableCellElement) => void) | null = null;
   /** extra refusal rule for cells of the container */
   refuse: ((cell: HTMLTableCellElement) => boolean) | null = null;
+  /** cells that take a tile also when they hold one already (drop mode "single") */
+  admitOccupied: ((cell: HTMLTableCellElement, tile: HTMLElement) => boolean) | null = null;
 
   private readonly doc: Document;
   private readonly timers: Timers;
@@ -113,7 +119,7 @@ export class DragDrop {
     const c = this.container;
     if (!c || !c.contains(cell) || cell.classList.contains('marked')) return false;
     if (this.refuse?.(cell)) return false;
-    if (this.dropMode === 'single') {
+    if (this.dropMode === 'single' && !this.admitOccupied?.(cell, tile)) {
       for (const child of cell.children) if (child !== tile && child.classList.contains('drag')) return false;
     }
     return true;
@@ -174,6 +180,7 @@ export class DragDrop {
       dragging: false,
       accept: source as HTMLTableCellElement,
       over: null,
+      onto: null,
       removers: [],
     };
     this.press = press;
@@ -214,12 +221,18 @@ export class DragDrop {
     p.tile.style.transform = `translate(${dx}px, ${dy}px) scale(1.12)`;
     const cell = this.cellAt(ev.clientX, ev.clientY, p.tile);
     const accepting = cell && this.accepts(cell, p.tile) ? cell : null;
-    if (accepting) p.accept = accepting;
+    p.onto = accepting && this.holdsOther(accepting, p.tile) ? accepting : null;
+    if (accepting && !p.onto) p.accept = accepting;
     if (p.over !== accepting) {
       p.over?.classList.remove(OVER);
       accepting?.classList.add(OVER);
       p.over = accepting;
     }
+  }
+
+  private holdsOther(cell: HTMLTableCellElement, tile: HTMLElement): boolean {
+    for (const child of cell.children) if (child !== tile && child.classList.contains('drag')) return true;
+    return false;
   }
 
   /** The first table cell under the point, looking through the dragged tile. */
@@ -250,7 +263,8 @@ export class DragDrop {
     const before = p.tile.getBoundingClientRect();
     p.tile.style.transform = '';
     p.tile.classList.remove(DRAGGING);
-    const target = p.accept.isConnected ? p.accept : p.source;
+    const chosen = p.onto ?? p.accept;
+    const target = chosen.isConnected ? chosen : p.source;
     target.append(p.tile);
     this.settle(p.tile, before);
     this.onDrop?.({ tile: p.tile, source: p.source, target });

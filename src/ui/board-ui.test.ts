@@ -284,20 +284,23 @@ describe('the drag-and-drop facility', () => {
     expect(leave).not.toHaveBeenCalled();
   });
 
-  test('refusing cells: marked, the toggle cell, the computer rack, and an occupied cell', () => {
-    const s = setup({ rack: 'ab', oprack: 'x' });
+  test('refusing cells: marked, the toggle cell, the computer rack, and an occupied board cell', () => {
+    const s = setup({ rack: 'abc', oprack: 'x' });
+    drag(s, 'pl2', 'c3_3');
     const dd = s.bui.dd!;
     const tile = tileOf(s.doc, 'pl0')!;
     const cells = {
       button: $(s.doc, 'playbtn').parentElement as HTMLTableCellElement,
       toggle: $(s.doc, 'togglebtn').parentElement as HTMLTableCellElement,
       op: $(s.doc, 'op3') as HTMLTableCellElement,
-      occupied: $(s.doc, 'pl1') as HTMLTableCellElement,
+      occupied: $(s.doc, 'c3_3') as HTMLTableCellElement,
+      // another tile of the rack: the dropped tile takes its place and the others shift
+      rackTile: $(s.doc, 'pl1') as HTMLTableCellElement,
       own: $(s.doc, 'pl0') as HTMLTableCellElement,
       board: $(s.doc, 'c0_0') as HTMLTableCellElement,
     };
     const verdict = Object.fromEntries(Object.entries(cells).map(([k, c]) => [k, dd.accepts(c, tile)]));
-    expect(verdict).toEqual({ button: false, toggle: false, op: false, occupied: false, own: true, board: true });
+    expect(verdict).toEqual({ button: false, toggle: false, op: false, occupied: false, rackTile: true, own: true, board: true });
   });
 });
 

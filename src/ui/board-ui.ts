@@ -1,5 +1,6 @@
-// The game screen and the object that owns it. BoardUI is the only place that knows which tile
-// lies in which cell; the core reaches the screen only through BoardInterface and hears back
+// The game screen and the object that owns it. BoardUI draws the board model (src/model), which
+// holds which tile lies in which cell, and turns the person's drags, clicks and keys into the
+// model's operations; the core reaches the screen only through BoardInterface and hears back
 // only through CoreEntryPoints and the completion of playOpponentMove.
 //
 // Stable hooks for tests and styles, besides the ids of the cells ("c7_7", "pl0", "op0"): the
@@ -9,10 +10,10 @@
 // "draggable" or "fixed", the cell under a dragged tile "dd-over".
 
 import {
-  removeFromRack,
   type BoardInterface,
   type BoardSnapshot,
   type CoreEntryPoints,
+  type Credit,
   type Holding,
   type Message,
   type OpponentPlacement,
@@ -21,18 +22,17 @@ import {
 } from '../engine/board-interface.ts';
 import type { Timers } from '../engine/timers.ts';
 import type { Pack } from '../packs/pack.ts';
-import { g_boardm, getStartXY } from '../bonuses.ts';
 import { DragDrop, OVER, type DropEvent } from '../platform/dragdrop.ts';
 import { Modal, hideModal } from '../platform/modal.ts';
-import { planOpponentMove } from './animation.ts';
+import { BoardModel, OPPONENT_RACK, PLAYER_RACK, type Side } from '../model/board-model.ts';
+import { planOpponentMove } from '../model/opponent-plan.ts';
 import { parseDefinition, resolveDefinition } from './definitions.ts';
 import { button, definitionNode, historyBlock, letterGrid, messageNode } from './dialogs.ts';
 import { el, upper } from '../platform/dom.ts';
-import { hcopy, jokerLetters, placementRecords, putPlay } from './placement.ts';
+import { hcopy, jokerLetters } from './placement.ts';
 
 export { hideModal };
-
-export type Side = 1 | 2;
+export type { Side };
 
 export interface BoardUIEnv {
   pack: Pack;
@@ -61,37 +61,61 @@ const TILE_SOUND = 'tiledrop';
 const TOGGLE_CELL = 'optoggle';
 
 export class BoardUI implements BoardInterface {
-  created = false;
-  racksize = 7;
-  plrRackId = 'pl';
-  oppRackId = 'op';
+  /** the state of the board; the screen draws it and changes it only through its operations */
+  readonly model = new BoardModel();
+  plrRackId = PLAYER_RACK;
+  oppRackId = OPPONENT_RACK;
   boardId = 'c';
-  /** tiles placed on the board this turn, by cell id, in placing order */
-  newplays = new Map<string, Holding>();
-  racks: Record<Side, string> = { 1: '', 2: '' };
   firstrack = true;
   cellbg = '#e0e0b0';
   rackbg = '#e0f0d0';
-  level = 1;
   /** the history blocks so far, oldest first */
   hlines: HTMLElement[] = [];
   hcount = 0;
   hcolors: readonly [string, string] = ['#f1fefe', '#fefef1'];
-  showOpRack = 1;
-
-  boardm: number[][] = [];
-  scores: ReadonlyMap<string, number> = new Map();
-  bx = 0;
-  by = 0;
   dd: DragDrop | null = null;
-  /** the board cell whose joker waits for its letter */
-  bdropCellId = '';
   /** the computer's rack cells shown for the current animation */
   displayedcells: HTMLElement[] = [];
   animTiles = 0;
   animCallback: (() => void) | null = null;
   /** the computer's tiles are travelling: Play, Pass, Clear and Swap do nothing meanwhile */
   moving = false;
+
+  get created(): boolean {
+    return this.model.created;
+  }
+  get racksize(): number {
+    return this.model.racksize;
+  }
+  get bx(): number {
+    return this.model.bx;
+  }
+  get by(): number {
+    return this.model.by;
+  }
+  get boardm(): number[][] {
+    return this.model.premiums;
+  }
+  get scores(): ReadonlyMap<string, number> {
+    return this.model.scores;
+  }
+  get level(): number {
+    return this.model.level;
+  }
+  get showOpRack(): number {
+    return this.model.showOpRack;
+  }
+  /** tiles placed on the board this turn, by cell id, in placing order */
+  get newplays(): ReadonlyMap<string, Holding> {
+    return this.model.newplays;
+  }
+  get racks(): Readonly<Record<Side, string>> {
+    return this.model.racks;
+  }
+  /** the board cell whose joker waits for its letter */
+  get bdropCellId(): string {
+    return this.model.jokerCell;
+  }
 
   readonly pack: Pack;
   readonly doc: Document;
@@ -132,11 +156,14 @@ export class BoardUI implements BoardInterface {
 
   // ---- holdings ---------------------------------------------------------------------------
 
-  /** The holding of a cell or tile; null when empty. */
+  /** The holding of a cell or tile; null when empty. Board and rack cells read the model. */
   holdOf(e: Element | null | undefined): Holding | null {
-    return e ? hcopy(this.holds.get(e)) : null;
+    if (!e) return null;
+    if (e.tagName === 'TD' && this.model.isCell(e.id)) return this.model.holding(e.id);
+    return hcopy(this.holds.get(e));
   }
 
+  /** The holding a tile or a dialog cell carries, mirrored in data-letter and data-points. */
   private setHold(e: HTMLElement, h: Holding | null): void {
     if (h) {
       this.holds.set(e, { letter: h.letter, points: h.points });
@@ -147,6 +174,25 @@ export class BoardUI implements BoardInterface {
       delete e.dataset.letter;
       delete e.dataset.points;
     }
+  }
+
+  /** Draws one board or rack cell from the model: its data, and the tile lying in it. */
+  private syncCell(id: string): void {
+    const cell = this.byId(id);
+    if (!cell) return;
+    const h = this.model.holding(id);
+    this.setHold(cell, h);
+    const tile = this.tileIn(cell);
+    if (tile && h) {
+      this.setHold(tile, h);
+      this.showHolding(tile, h);
+    }
+  }
+
+  /** A tile shows its holding: a joker code nothing, a letter of 0 points an empty superscript. */
+  private showHolding(tile: HTMLElement, h: Holding): void {
+    if (h.letter === '*') this.showOnTile(tile, null, null);
+    else this.showOnTile(tile, h.letter, h.points === 0 ? null : h.points);
   }
 
   hcopy(h: Holding | null | undefined): Holding | null {
@@ -195,17 +241,11 @@ export class BoardUI implements BoardInterface {
     tile.replaceChildren(el(this.doc, 'span', { cls: WIDE.has(shown) ? ['ltr', 'wide'] : 'ltr', text: shown }), sup);
   }
 
-  /** A joker back on the rack: an empty tile holding the joker code again. */
-  private resetJoker(tile: HTMLElement): void {
-    this.showOnTile(tile, null, null);
-    this.setHold(tile, { letter: '*', points: 0 });
-  }
-
   // ---- building the screen ------------------------------------------------------------------
 
   create(iddiv: string, bx: number, by: number, scores: ReadonlyMap<string, number>, racksize: number): void {
     if (this.created) return;
-    this.boardm = g_boardm.init(bx, by);
+    this.model.create(bx, by, scores, racksize);
     const doc = this.doc;
     let uidiv = this.byId('uidiv');
     if (!uidiv) {
@@ -225,12 +265,6 @@ export class BoardUI implements BoardInterface {
       ],
     });
     uidiv.replaceChildren(layout);
-
-    this.scores = scores;
-    this.created = true;
-    this.racksize = racksize;
-    this.bx = bx;
-    this.by = by;
 
     const target = this.byId(iddiv) ?? boardArea;
     target.replaceChildren(this.buildDragArea());
@@ -266,7 +300,7 @@ export class BoardUI implements BoardInterface {
     const levelBox = el(doc, 'span', {
       cls: 'levelbox',
       children: [
-        el(doc, 'span', { id: 'idlevel', text: String(this.level) }),
+        el(doc, 'span', { id: 'idlevel', text: String(this.model.level) }),
         el(doc, 'span', { cls: 'arrows', children: [up, dn] }),
       ],
     });
@@ -354,22 +388,30 @@ export class BoardUI implements BoardInterface {
   // ---- racks ------------------------------------------------------------------------------
 
   setLetters(side: Side, letters: string): void {
-    this.racks[side] = letters;
-    const codes = [...letters];
-    this.rackCells(side).forEach((cell, i) => {
-      this.tileIn(cell)?.remove();
-      if (i < codes.length) {
-        const letter = codes[i]!;
-        const h: Holding = { letter, points: this.scores.get(letter) ?? 0 };
-        const tile = this.makeTile(side);
-        if (letter !== '*') this.showOnTile(tile, letter, h.points);
-        this.setHold(cell, h);
-        this.setHold(tile, hcopy(h));
-        cell.append(tile);
-      } else {
-        this.setHold(cell, null);
-      }
-    });
+    if (side === 1) this.model.setPlayerRack(letters);
+    else this.model.setLetters(2, letters);
+    this.drawRack(side);
+  }
+
+  /** Redraws a rack's tiles from the model; `enabled` also sets whether they can be picked up. */
+  private drawRack(side: Side, enabled?: boolean): void {
+    for (const cell of this.rackCells(side)) {
+      for (const old of [...cell.children]) if (old.classList.contains('drag')) old.remove();
+      const h = this.model.holding(cell.id);
+      this.setHold(cell, h);
+      if (!h) continue;
+      const tile = this.makeTile(side);
+      this.setHold(tile, h);
+      if (h.letter !== '*') this.showOnTile(tile, h.letter, h.points);
+      if (enabled !== undefined) this.dd?.setEnabled(tile, enabled);
+      cell.append(tile);
+    }
+  }
+
+  /** The Shuffle control: the tiles lying on the rack change places; placed tiles stay. */
+  shuffleRack(random: () => number = Math.random): void {
+    if (this.moving || this.modal.shown || !this.model.shuffleRack(random)) return;
+    this.drawRack(1, this.model.rackDraggable);
   }
 
   setPlayerRack(letters: string): void {
@@ -385,15 +427,15 @@ export class BoardUI implements BoardInterface {
   }
 
   getPlayerRack(): string {
-    return this.racks[1];
+    return this.model.racks[1];
   }
 
   getOpponentRack(): string {
-    return this.racks[2];
+    return this.model.racks[2];
   }
 
   removeFromRack(side: Side, letters: string): void {
-    this.racks[side] = removeFromRack(this.racks[side], letters);
+    this.model.removeFromRack(side, letters);
   }
 
   removefromPlayerRack(letters: string): void {
@@ -405,7 +447,7 @@ export class BoardUI implements BoardInterface {
   }
 
   toggleORV(): void {
-    this.showOpRack = 1 - this.showOpRack;
+    this.model.toggleOpponentRack();
     const btn = this.byId('togglebtn');
     if (btn) btn.textContent = this.t(this.showOpRack === 0 ? "Show computer's rack" : "Hide computer's rack");
     for (const c of this.rackCells(2)) this.showCell(c, this.showOpRack === 1);
@@ -438,12 +480,12 @@ export class BoardUI implements BoardInterface {
   }
 
   levelUp(): void {
-    if (this.level < 5) this.level++;
+    this.model.levelUp();
     this.showLevel();
   }
 
   levelDn(): void {
-    if (this.level > 1) this.level--;
+    this.model.levelDn();
     this.showLevel();
   }
 
@@ -453,33 +495,24 @@ export class BoardUI implements BoardInterface {
   }
 
   getPlayLevel(): number {
-    return this.level - 1;
+    return this.model.getPlayLevel();
   }
 
   getStartXY(): StartXY {
-    return getStartXY(this.bx, this.by);
+    return this.model.getStartXY();
   }
 
   getBoard(): BoardSnapshot {
-    const board: string[][] = [];
-    const boardp: number[][] = [];
     for (let x = 0; x < this.bx; x++) {
-      const col: string[] = [];
-      const colp: number[] = [];
       for (let y = 0; y < this.by; y++) {
         const cell = this.byId(this.cellId(x, y));
         if (cell) {
           cell.style.backgroundColor = this.cellbg;
           cell.classList.remove(OVER);
         }
-        const h = cell ? this.holds.get(cell) : undefined;
-        col.push(h ? h.letter : '');
-        colp.push(h ? h.points : 0);
       }
-      board.push(col);
-      boardp.push(colp);
     }
-    return { board, boardp, boardm: this.boardm };
+    return this.model.getBoard();
   }
 
   playSound(_name: string): void {
@@ -498,88 +531,86 @@ export class BoardUI implements BoardInterface {
     dd.onLeave = (source) => this.onLeave(source);
     // The toggle cell and the computer's rack refuse tiles like the button cells.
     dd.refuse = (cell) => cell.id === TOGGLE_CELL || cell.id.startsWith(this.oppRackId);
+    // A tile dropped on another tile of the person's rack takes its place; the others shift.
+    dd.admitOccupied = (cell) => cell.id.startsWith(this.plrRackId) && this.model.isCell(cell.id);
     this.makeTilesFixed();
-  }
-
-  private isBoardCell(cell: Element): boolean {
-    return cell.id.startsWith(this.boardId) && cell.id.includes('_');
   }
 
   private onDrop({ tile, source, target }: DropEvent): void {
     const h = this.holdOf(tile);
-    this.setHold(target, h);
-    if (this.isBoardCell(target)) {
-      if (h && h.points === 0 && !this.isBoardCell(source)) {
-        this.showLettersModal(target.id);
-        return;
-      }
-      if (h) putPlay(this.newplays, target.id, h);
-      this.playSound(TILE_SOUND);
-    } else if (target.id.startsWith(this.plrRackId) && h && h.points === 0 && this.isBoardCell(source)) {
-      this.resetJoker(tile);
-      this.setHold(target, this.holdOf(tile));
+    if (!this.model.isCell(target.id)) {
+      // the cells of the swap dialog
+      this.setHold(target, h);
+      return;
     }
+    if (!h) return;
+    const result = this.model.drop(target.id, h, source.id);
+    if (target.id.startsWith(this.plrRackId) && [...target.children].some((c) => c !== tile && c.classList.contains('drag'))) {
+      // Dropped on another tile of the rack: the tiles have shifted, draw the rack again.
+      tile.remove();
+      this.drawRack(1, this.model.rackDraggable);
+    } else {
+      this.syncCell(target.id);
+    }
+    if (result === 'joker') {
+      this.showLettersModal(target.id);
+      return;
+    }
+    if (result === 'placed') this.playSound(TILE_SOUND);
+    this.changed();
   }
 
   private onLeave(source: HTMLTableCellElement): void {
-    this.setHold(source, null);
-    if (this.isBoardCell(source)) this.newplays.delete(source.id);
+    if (this.model.isCell(source.id)) {
+      this.model.lift(source.id);
+      this.setHold(source, null);
+    } else {
+      this.setHold(source, null);
+    }
+  }
+
+  /** Called after every change of the tiles placed this turn. */
+  protected changed(): void {
+    // the score preview and the unseen tiles follow the placement
   }
 
   showLettersModal(cellId: string): void {
-    this.bdropCellId = cellId;
+    this.model.jokerCell = cellId;
     const grid = letterGrid(this.doc, jokerLetters(this.pack), (letter) => this.onSelLetter(letter));
     this.modal.show(grid, 300, 200);
   }
 
   onSelLetter(letter: string): void {
-    const h: Holding = { letter, points: 0 };
-    putPlay(this.newplays, this.bdropCellId, h);
-    const cell = this.byId(this.bdropCellId);
-    if (cell) {
-      this.setHold(cell, hcopy(h));
-      const tile = this.tileIn(cell);
-      if (tile) {
-        this.setHold(tile, hcopy(h));
-        this.showOnTile(tile, letter, null);
-      }
-    }
+    const id = this.model.chooseLetter(letter);
+    if (id) this.syncCell(id);
     this.modal.hide();
+    this.changed();
   }
 
   getPlayerPlacement(): PlacementRecord[] {
-    return placementRecords(this.newplays);
+    return this.model.getPlayerPlacement();
   }
 
   cancelPlayerPlacement(): void {
-    const taken: HTMLElement[] = [];
-    for (const rec of this.getPlayerPlacement()) {
-      const cell = this.byId(this.cellId(rec.x, rec.y));
-      if (!cell) continue;
-      const tile = this.tileIn(cell);
-      this.setHold(cell, null);
-      if (tile) {
-        tile.remove();
-        taken.push(tile);
-      }
+    for (const { from, to } of this.model.cancelPlayerPlacement()) {
+      const tile = this.tileIn(this.byId(from));
+      const cell = this.byId(to);
+      if (tile && cell) cell.append(tile);
+      this.syncCell(from);
+      this.syncCell(to);
     }
-    for (const cell of this.rackCells(1)) {
-      if (taken.length === 0) break;
-      if (this.holds.has(cell)) continue;
-      const tile = taken.shift()!;
-      cell.append(tile);
-      if (this.holdOf(tile)?.points === 0) this.resetJoker(tile);
-      this.setHold(cell, this.holdOf(tile));
-    }
-    this.newplays.clear();
+    this.changed();
   }
 
   acceptPlayerPlacement(): void {
-    this.newplays.clear();
+    this.model.acceptPlayerPlacement();
     this.makeTilesFixed();
+    this.showMarks();
+    this.changed();
   }
 
   makeTilesFixed(): void {
+    this.model.makeTilesFixed();
     const dd = this.dd;
     const drag = this.byId('drag');
     if (!dd || !drag) return;
@@ -591,6 +622,7 @@ export class BoardUI implements BoardInterface {
   }
 
   fixPlayerTiles(): void {
+    this.model.fixPlayerTiles();
     const dd = this.dd;
     if (!dd) return;
     for (const cell of this.rackCells(1)) {
@@ -633,7 +665,7 @@ export class BoardUI implements BoardInterface {
     const tiles = this.rackCells(1)
       .map((c) => this.tileIn(c))
       .filter((t): t is HTMLElement => t !== null);
-    const k = Math.min([...this.racks[1]].length, tilesLeft);
+    const k = Math.min([...this.model.racks[1]].length, tilesLeft);
     const upperRow = el(doc, 'tr');
     const cells = tiles.map(() => el(doc, 'td', { cls: 'swapc' }));
     upperRow.append(...cells);
@@ -679,16 +711,31 @@ export class BoardUI implements BoardInterface {
     this.core?.onPlayerSwapped(keep, swap);
   }
 
-  addToHistory(words: readonly string[], player: number): void {
-    const side: Side = player === 2 ? 2 : 1;
-    this.hcount++;
+  addToHistory(words: readonly string[], player: number, credit?: Credit): void {
+    const { side } = this.model.addToHistory(words, player, credit);
     const block = historyBlock(this.doc, words, this.hcolors[side - 1], `${this.pics}info.png`, (w) => this.wordInfo(w));
+    this.appendHistory(block);
+  }
+
+  /** A pass or a swap: its own line in the history, and that side's last move is unmarked. */
+  addTurnToHistory(player: number, kind: 'pass' | 'swap'): void {
+    this.model.addTurnToHistory(player, kind);
+    this.showMarks();
+  }
+
+  private appendHistory(block: HTMLElement): void {
+    this.hcount++;
     this.hlines.push(block);
     const history = this.byId('history');
     if (history) {
       history.append(block);
       history.scrollTop = Math.min(100 * this.hcount, Math.max(0, history.scrollHeight - history.clientHeight));
     }
+  }
+
+  /** Marks the tiles of each side's last move. */
+  protected showMarks(): void {
+    // drawn by the last-move marks
   }
 
   wordInfo(word: string): void {
@@ -709,7 +756,7 @@ export class BoardUI implements BoardInterface {
   // ---- the computer's move ----------------------------------------------------------------
 
   playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void {
-    const plan = planOpponentMove(this.racks[2], placements);
+    const plan = planOpponentMove(this.model.racks[2], placements);
     const opCells = this.rackCells(2);
     for (const { pos, letter } of plan.jokers) {
       const cell = opCells[pos];
@@ -735,11 +782,11 @@ export class BoardUI implements BoardInterface {
       if (!cell || !tile || !target) continue;
       this.showCell(cell, true);
       this.displayedcells.push(cell);
-      const h: Holding = { letter: m.ltr, points: m.lscr };
-      this.setHold(tile, h);
-      this.setHold(target, hcopy(h));
+      this.setHold(tile, { letter: m.ltr, points: m.lscr });
       tiles.set(rackPos, tile);
     }
+    this.model.placeOpponentMove(placements, plan.jokers);
+    for (const m of placements) this.syncCell(this.cellId(m.x, m.y));
     const travelling: { tile: HTMLElement; target: string }[] = [];
     for (const { rackPos, placement: m } of plan.moves) {
       const tile = tiles.get(rackPos);
@@ -769,6 +816,8 @@ export class BoardUI implements BoardInterface {
     this.logit(`animations left: ${this.animTiles}`);
     if (this.animTiles > 0) return;
     if (this.showOpRack === 0) for (const c of this.displayedcells) this.showCell(c, false);
+    this.model.opponentMoveLanded();
+    this.showMarks();
     this.setMoving(false);
     const done = this.animCallback;
     this.animCallback = null;

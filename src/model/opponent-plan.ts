@@ -1,4 +1,4 @@
-// Planning the computer's move on the screen: which rack tile travels to which board cell, which
+// Planning the computer's move on the board: which rack tile travels to which board cell, which
 // jokers show which letter, and in what order the tiles start.
 
 import type { OpponentPlacement } from '../engine/board-interface.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { OpponentPlacement } from '../engine/board-interface.ts';
-import { planOpponentMove } from './animation.ts';
+import { planOpponentMove } from './opponent-plan.ts';
 
 const p = (x: number, y: number, ltr: string, lscr: number): OpponentPlacement => ({ x, y, ltr, lscr });
 const order = (rack: string, ps: OpponentPlacement[]): [number, string][] =>
