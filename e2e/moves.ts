@@ -2,7 +2,7 @@
 // seeded page deals and to choose words the person can really play, so no test depends on luck.
 
 import type { BoardInterface, BoardSnapshot, PlacementRecord } from '../src/engine/board-interface.ts';
-import { HeadlessBoard } from '../src/engine/headless-board.ts';
+import { HeadlessBoard } from '../src/model/headless-board.ts';
 import { checkValidPlacement } from '../src/engine/placement.ts';
 import { newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';

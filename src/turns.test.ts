@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fixturePack } from '../test/fixtures.ts';
 import type { Message, OpponentPlacement } from './engine/board-interface.ts';
-import { HeadlessBoard } from './engine/headless-board.ts';
+import { HeadlessBoard } from './model/headless-board.ts';
 import { seededRandom } from './engine/random.ts';
 import type { Position, SearchPosition } from './engine/position.ts';
 import { ManualTimers } from './engine/timers.ts';

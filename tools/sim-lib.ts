@@ -4,7 +4,7 @@
 // first breach stops the game with the seed, the turn and the board.
 
 import type { Message, OpponentPlacement, PlacementRecord } from '../src/engine/board-interface.ts';
-import { HeadlessBoard } from '../src/engine/headless-board.ts';
+import { HeadlessBoard } from '../src/model/headless-board.ts';
 import { checkValidPlacement } from '../src/engine/placement.ts';
 import type { SearchPosition } from '../src/engine/position.ts';
 import { seededRandom, type RandomSource } from '../src/engine/random.ts';

@@ -6,7 +6,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, test } from 'vitest';
 import type { BoardInterface, CoreEntryPoints, Holding } from '../../src/engine/board-interface.ts';
-import { HeadlessBoard } from '../../src/engine/headless-board.ts';
+import { HeadlessBoard } from '../../src/model/headless-board.ts';
 import { ManualTimers } from '../../src/engine/timers.ts';
 import type { BoardModel } from '../../src/model/board-model.ts';
 import { BoardUI } from '../../src/ui/board-ui.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { CoreEntryPoints } from './board-interface.ts';
-import { removeFromRack } from './board-interface.ts';
+import type { CoreEntryPoints } from '../engine/board-interface.ts';
+import { removeFromRack } from '../engine/board-interface.ts';
 import { HeadlessBoard } from './headless-board.ts';
-import { ManualTimers } from './timers.ts';
+import { ManualTimers } from '../engine/timers.ts';
 
 const SCORES = new Map<string, number>([
   ['a', 1], ['b', 3], ['c', 3], ['e', 1], ['q', 10], ['r', 1], ['s', 1], ['t', 1], ['z', 10], ['*', 0],

@@ -16,10 +16,10 @@ import {
   type OpponentPlacement,
   type PlacementRecord,
   type StartXY,
-} from './board-interface.ts';
-import type { Timers } from './timers.ts';
-import { BoardModel, PLAYER_RACK, type HistoryBlock, type ShownNumbers } from '../model/board-model.ts';
-import { planOpponentMove } from '../model/opponent-plan.ts';
+} from '../engine/board-interface.ts';
+import type { Timers } from '../engine/timers.ts';
+import { BoardModel, PLAYER_RACK, type HistoryBlock, type ShownNumbers } from './board-model.ts';
+import { planOpponentMove } from './opponent-plan.ts';
 
 export type { HistoryBlock, ShownNumbers };
 
