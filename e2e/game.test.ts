@@ -91,7 +91,8 @@ describe('a whole game', () => {
 
     const result = await popup(page);
     expect(result.ok).toBe(false);
-    expect(await page.locator('dialog#modal button').count()).toBe(0);
+    // No OK: the only control is the one that starts a fresh game.
+    expect(await page.locator('dialog#modal button').allInnerTexts()).toEqual(['New game']);
     expect(result.text).toContain('After deducting points of unplaced tiles, score is:');
     const m = /You:\s*(-?\d+)\s+Computer:\s*(-?\d+)/.exec(result.text);
     expect(m, result.text).not.toBeNull();
@@ -116,6 +117,15 @@ describe('a whole game', () => {
     );
     expect(inert).toBe(true);
     expect((await popup(page)).text).toBe(result.text);
+
+    // New game: the page loads anew, with a fresh board.
+    await Promise.all([page.waitForEvent('load'), page.click('#newgamebtn')]);
+    await page.locator('#pl6 .drag').waitFor();
+    expect((await popup(page)).open).toBe(false);
+    expect(await page.locator('#board .drag').count()).toBe(0);
+    expect(await page.locator('#history .hblock').count()).toBe(0);
+    expect([await page.locator('#pscore').innerText(), await page.locator('#oscore').innerText()]).toEqual(['0', '0']);
+    expect(await page.locator('#tleft').innerText()).toBe('90');
   });
 });
 

@@ -31,5 +31,20 @@ var translation_map = {
   "Hide computer's rack": "Ocultar atril de la computadora",
   "You:": "Tú:",
   "word not connected.": "palabra no conectada.",
-  "word definitions not enabled": "definiciones de palabras no disponibles"
+  "word definitions not enabled": "definiciones de palabras no disponibles",
+  "Computer:": "Computadora:",
+  "incl.": "incl.",
+  "passed": "pasó",
+  "swapped tiles": "cambió fichas",
+  "Your last move": "Su última jugada",
+  "Computer's last move": "Última jugada de la computadora",
+  "Shuffle": "Mezclar",
+  "Unseen tiles": "Fichas sin ver",
+  "Total:": "Total:",
+  "New game": "Nuevo juego",
+  "The computer passed: if you pass too, the game ends.": "La computadora pasó: si usted pasa también, el juego termina.",
+  "Cancel": "Cancelar",
+  "Raise the level: level 5 plays its best move": "Subir el nivel: el nivel 5 juega su mejor jugada",
+  "Lower the level: level 1 plays gently": "Bajar el nivel: el nivel 1 juega con suavidad",
+  "Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)": "Toque una ficha y luego una casilla; o escriba letras en el cursor (las flechas lo mueven, Espacio lo gira)"
 };

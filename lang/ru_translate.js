@@ -31,5 +31,20 @@ var translation_map = {
   "Hide computer's rack": "Скрыть расклад компьютера",
   "You:": "Вы:",
   "word not connected.": "слово не связано.",
-  "word definitions not enabled": "определения слов недоступны"
+  "word definitions not enabled": "определения слов недоступны",
+  "Computer:": "Компьютер:",
+  "incl.": "вкл.",
+  "passed": "пас",
+  "swapped tiles": "обмен фишек",
+  "Your last move": "Ваш последний ход",
+  "Computer's last move": "Последний ход компьютера",
+  "Shuffle": "Перемешать",
+  "Unseen tiles": "Невидимые фишки",
+  "Total:": "Всего:",
+  "New game": "Новая игра",
+  "The computer passed: if you pass too, the game ends.": "Компьютер спасовал: если вы тоже спасуете, игра закончится.",
+  "Cancel": "Отмена",
+  "Raise the level: level 5 plays its best move": "Повысить уровень: уровень 5 играет свой лучший ход",
+  "Lower the level: level 1 plays gently": "Понизить уровень: уровень 1 играет мягко",
+  "Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)": "Коснитесь фишки, затем клетки; или печатайте буквы у курсора (стрелки двигают его, пробел поворачивает)"
 };

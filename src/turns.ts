@@ -5,7 +5,7 @@
 // log: the rules and the computer take a plain position and give back plain results (a
 // refusal code, a candidate, tile placements, diagnostic notes), which are shown from here.
 
-import type { CoreEntryPoints, Message, OpponentPlacement } from './engine/board-interface.ts';
+import type { CoreEntryPoints, Message, OpponentPlacement, Preview } from './engine/board-interface.ts';
 import { init as setUpGame, shuffle_pool, takeLetters } from './engine/bag.ts';
 import { allTilesBonus, checkValidPlacement, refusalText } from './engine/placement.ts';
 import type { Position, SearchPosition } from './engine/position.ts';
@@ -60,6 +60,9 @@ export interface Game extends CoreEntryPoints {
   readonly pending: boolean;
   readonly over: boolean;
   readonly result: GameResult | undefined;
+  /** what Play would do now, by the same validator and scorer; changes nothing */
+  previewPlacement(): Preview;
+  passEndsGame(): boolean;
 }
 
 export function createGame(deps: GameDeps): Game {
@@ -71,6 +74,7 @@ export function createGame(deps: GameDeps): Game {
   let pending = false;
   let over = false;
   let result: GameResult | undefined;
+  let swapped = false;
 
   // While the computer's tiles travel, the controls are on screen but must start nothing: a
   // Pass or a swap then would search on a rack that still holds the travelling tiles.
@@ -114,12 +118,15 @@ export function createGame(deps: GameDeps): Game {
     shuffle_pool(core);
     bui.setPlayerRack(takeLetters(core, keep));
     // The bag holds as many tiles as before, so the tiles-left display stays as it is.
+    swapped = true;
     onPlayerMoved(true);
   }
 
   function onPlayerMove(): void {
     if (over || animating) return;
     if (core.passed) {
+      bui.addTurnToHistory?.(1, swapped ? 'swap' : 'pass');
+      swapped = false;
       core.g_passes++;
       if (core.g_passes >= g_maxpasses) {
         announceWinner();
@@ -145,7 +152,7 @@ export function createGame(deps: GameDeps): Game {
       core.g_passes = 0;
       core.g_pscore += score + (v.bonus ?? 0);
       bui.setPlayerScore(score, core.g_pscore);
-      bui.addToHistory(v.words ?? [], 1);
+      bui.addToHistory(v.words ?? [], 1, { score: score + (v.bonus ?? 0), bonus: (v.bonus ?? 0) > 0 });
       bui.removefromPlayerRack(v.played);
       const rack = takeLetters(core, bui.getPlayerRack());
       if (rack === '') {
@@ -181,6 +188,7 @@ export function createGame(deps: GameDeps): Game {
       return;
     }
     bui.hideBusy();
+    bui.addTurnToHistory?.(2, 'pass');
     core.g_passes++;
     if (core.g_passes >= g_maxpasses) {
       announceWinner();
@@ -198,10 +206,11 @@ export function createGame(deps: GameDeps): Game {
       ran = true;
       animating = false;
       bui.makeTilesFixed();
-      bui.addToHistory([...move.owords, move.word], 2);
-      core.g_oscore += move.score;
+      const bonus = allTilesBonus([...move.seq].length);
       // A move of the ordinary search carries the all-tiles bonus in its score already.
-      if (opening) core.g_oscore += allTilesBonus([...move.seq].length);
+      const credited = move.score + (opening ? bonus : 0);
+      bui.addToHistory([...move.owords, move.word], 2, { score: credited, bonus: bonus > 0 });
+      core.g_oscore += credited;
       bui.setOpponentScore(move.score, core.g_oscore);
 
       bui.removefromOpponenentRack(tilesUsed(orack, move.seq));
@@ -234,6 +243,18 @@ export function createGame(deps: GameDeps): Game {
     over = true;
     result = { pscore: core.g_pscore, oscore: core.g_oscore, pdeduct, odeduct, verdict };
     bui.prompt(msg, '');
+    bui.offerNewGame?.();
+  }
+
+  function previewPlacement(): Preview {
+    const placement = bui.getPlayerPlacement();
+    if (placement.length === 0 || over) return { kind: 'empty' };
+    // A view of the core with a fresh snapshot: the game's own state stays untouched.
+    const snap = bui.getBoard();
+    const view: Core = { ...core, g_board: snap.board, g_boardpoints: snap.boardp, g_boardmults: snap.boardm, start: bui.getStartXY() };
+    const v = checkValidPlacement(view, placement);
+    if (v.played === '') return { kind: 'refused', msg: v.refusal ? refusalText(t, v.refusal) : '' };
+    return { kind: 'score', word: v.words?.at(-1) ?? '', score: (v.score ?? 0) + (v.bonus ?? 0), bonus: v.bonus ?? 0 };
   }
 
   return {
@@ -244,6 +265,8 @@ export function createGame(deps: GameDeps): Game {
     onPlayerSwap,
     onPlayerSwapped,
     onPlayerMove,
+    previewPlacement,
+    passEndsGame: () => idle() && core.g_passes + 1 >= g_maxpasses,
     get animating() {
       return animating;
     },

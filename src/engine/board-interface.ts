@@ -71,6 +71,8 @@ export interface BoardInterface {
   addToHistory(words: readonly string[], player: number, credit?: Credit): void;
   /** A side's pass or swap, for the history; optional for boards that keep none. */
   addTurnToHistory?(player: number, kind: 'pass' | 'swap'): void;
+  /** After the final result: offers a fresh game. */
+  offerNewGame?(): void;
   /** Shows msg with an OK control; with a second argument (any value) without one, so it stays. */
   prompt(msg: Message, noButton?: string): void;
   showBusy(): void;
@@ -80,12 +82,22 @@ export interface BoardInterface {
   playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void;
 }
 
-/** The four doors through which the screen reaches the core. */
+/** What Play would do with the tiles placed now, by the very rules Play uses. */
+export type Preview =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'refused'; readonly msg: string }
+  | { readonly kind: 'score'; readonly word: string; readonly score: number; readonly bonus: number };
+
+/** The four doors through which the screen reaches the core, and what it may ask of it. */
 export interface CoreEntryPoints {
   onPlayerMoved(passed: boolean): void;
   onPlayerClear(): void;
   onPlayerSwap(): void;
   onPlayerSwapped(keep: string, swap: string): void;
+  /** the score or refusal of the tiles placed now, for the preview beside Play */
+  previewPlacement?(): Preview | Promise<Preview>;
+  /** whether a Pass now would end the game (the computer passed last) */
+  passEndsGame?(): boolean;
 }
 
 /** The id of the board cell at column x, row y, e.g. "c7_12". */

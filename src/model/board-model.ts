@@ -14,7 +14,6 @@ import {
   parseCellId,
   removeFromRack,
   type BoardSnapshot,
-  type Credit,
   type Holding,
   type OpponentPlacement,
   type PlacementRecord,
@@ -23,18 +22,19 @@ import {
 import type { LetterRow } from '../packs/pack.ts';
 
 export type Side = 1 | 2;
-export type { Credit };
 
 export const PLAYER_RACK = 'pl';
 export const OPPONENT_RACK = 'op';
 
-export type TurnKind = 'move' | 'pass' | 'swap';
-
 export interface HistoryBlock {
   readonly words: readonly string[];
   readonly side: Side;
-  readonly credit?: Credit;
-  readonly kind?: TurnKind;
+}
+
+/** A turn without words: a pass or a swap of a side. */
+export interface TurnLine {
+  readonly side: Side;
+  readonly kind: 'pass' | 'swap';
 }
 
 export interface ShownNumbers {
@@ -97,6 +97,8 @@ export class BoardModel {
   private travelling: string[] = [];
   cursor: Cursor | null = null;
   readonly history: HistoryBlock[] = [];
+  /** the passes and swaps, as the history shows them between the blocks */
+  readonly turnLines: TurnLine[] = [];
   readonly shown: ShownNumbers = {
     playerLast: undefined,
     playerTotal: undefined,
@@ -427,19 +429,18 @@ export class BoardModel {
     this.showOpRack = 1 - this.showOpRack;
   }
 
-  addToHistory(words: readonly string[], player: number, credit?: Credit): HistoryBlock {
-    const block: HistoryBlock = { words: [...words], side: player === 2 ? 2 : 1, ...(credit ? { credit } : {}) };
+  addToHistory(words: readonly string[], player: number): HistoryBlock {
+    const block: HistoryBlock = { words: [...words], side: player === 2 ? 2 : 1 };
     this.history.push(block);
     return block;
   }
 
-  /** A pass or a swap: a block without words; that side's last move is no longer marked. */
-  addTurnToHistory(player: number, kind: 'pass' | 'swap'): HistoryBlock {
-    const side: Side = player === 2 ? 2 : 1;
-    this.marks[side] = new Set();
-    const block: HistoryBlock = { words: [], side, kind };
-    this.history.push(block);
-    return block;
+  /** A pass or a swap: a line of its own; that side's last move is no longer marked. */
+  addTurnToHistory(player: number, kind: 'pass' | 'swap'): TurnLine {
+    const line: TurnLine = { side: player === 2 ? 2 : 1, kind };
+    this.marks[line.side] = new Set();
+    this.turnLines.push(line);
+    return line;
   }
 
   // ---- what the person cannot see ---------------------------------------------------------

@@ -130,8 +130,8 @@ export class HeadlessBoard implements BoardInterface {
     this.model.makeTilesFixed();
   }
 
-  addToHistory(words: readonly string[], player: number, credit?: Credit): void {
-    this.model.addToHistory(words, player, credit);
+  addToHistory(words: readonly string[], player: number, _credit?: Credit): void {
+    this.model.addToHistory(words, player);
   }
 
   addTurnToHistory(player: number, kind: 'pass' | 'swap'): void {

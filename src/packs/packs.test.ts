@@ -5,6 +5,7 @@ import { fixturePack, wordlistText } from '../../test/fixtures.ts';
 import { LANG_DIR } from './load-node.ts';
 import { formatNotationError, parsePackText } from './notation.ts';
 import { buildPack, packFiles, type LangCode } from './pack.ts';
+import { SCREEN_TEXTS } from '../ui/texts.ts';
 
 describe('pack notation', () => {
   test('reads statements with and without var, remarks, tabs in texts, several per file', () => {
@@ -84,6 +85,7 @@ const GAME_TEXTS = [
   'Computer last score:', 'Computer total score:', 'Your last score:', 'Your total score:', 'Tiles left:', 'Play',
   'Pass', 'Clear', 'Swap', "Show computer's rack", "Hide computer's rack", 'OK', 'Computer thinking, please wait...',
   'word definitions not enabled',
+  ...SCREEN_TEXTS,
 ];
 
 describe('interface texts', () => {

@@ -72,12 +72,25 @@ export class DragDrop {
   private readonly speed: number;
   private container: HTMLElement | null = null;
   private press: Press | null = null;
+  /** the tile a drag has just let go: the click that follows the release is not a tap */
+  private dropped: HTMLElement | null = null;
 
   constructor(opts: { document: Document; timers: Timers; speed?: number }) {
     this.doc = opts.document;
     this.timers = opts.timers;
     this.speed = opts.speed && opts.speed > 0 ? opts.speed : 1;
     listen(this.doc, 'pointerdown', (ev) => this.onPointerDown(ev));
+    listen(
+      this.doc,
+      'click',
+      (ev) => {
+        const t = ev.target as Node | null;
+        const d = this.dropped;
+        this.dropped = null;
+        if (d && t && (d === t || d.contains(t) || t.contains(d))) ev.stopPropagation();
+      },
+      { capture: true },
+    );
     // Pictures and text inside the game must never start the browser's own drag.
     listen(this.doc, 'dragstart', (ev) => {
       const t = ev.target as Node | null;
@@ -159,6 +172,7 @@ export class DragDrop {
   }
 
   private onPointerDown(ev: PointerEvent): void {
+    this.dropped = null;
     if (this.press || !this.container) return;
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
     // Not instanceof: the tiles may live in another window's document (frames, tests).
@@ -260,6 +274,7 @@ export class DragDrop {
       // already released
     }
     if (!p.dragging) return;
+    this.dropped = p.tile;
     const before = p.tile.getBoundingClientRect();
     p.tile.style.transform = '';
     p.tile.classList.remove(DRAGGING);

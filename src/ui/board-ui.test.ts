@@ -385,9 +385,10 @@ describe('history and definitions', () => {
     s.bui.addToHistory(['cat', 'at'], 1);
     s.bui.addToHistory(['be'], 2);
     const rows = [...s.doc.querySelectorAll<HTMLElement>('#history tr')];
+    // The words come cross words first and the main word last; a block shows the main word first.
     expect(rows.map((r) => [r.textContent, r.style.backgroundColor])).toEqual([
-      ['CAT', '#f1fefe'],
       ['AT', '#f1fefe'],
+      ['CAT', '#f1fefe'],
       ['BE', '#fefef1'],
     ]);
     expect(s.bui.hcount).toBe(2);

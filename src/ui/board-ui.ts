@@ -17,6 +17,7 @@ import {
   type Holding,
   type Message,
   type OpponentPlacement,
+  type Preview,
   type PlacementRecord,
   type StartXY,
 } from '../engine/board-interface.ts';
@@ -30,6 +31,8 @@ import { parseDefinition, resolveDefinition } from './definitions.ts';
 import { button, definitionNode, historyBlock, letterGrid, messageNode } from './dialogs.ts';
 import { el, upper } from '../platform/dom.ts';
 import { hcopy, jokerLetters } from './placement.ts';
+import { keyAction, type KeyAction } from './keys.ts';
+import { historyHeading, previewLine, turnLine, type ScreenText } from './texts.ts';
 
 export { hideModal };
 export type { Side };
@@ -46,6 +49,10 @@ export interface BoardUIEnv {
   alert?: (text: string) => void;
   /** folder of the pictures shown as images, relative to the page; "../pics/" by default */
   pics?: string;
+  /** the random source of the Shuffle control; Math.random by default */
+  random?: () => number;
+  /** starts a fresh game; loading the page anew by default */
+  reload?: () => void;
 }
 
 function withAutofocus<E extends HTMLElement>(e: E): E {
@@ -125,6 +132,12 @@ export class BoardUI implements BoardInterface {
   readonly modal: Modal;
   private readonly alertBox: (text: string) => void;
   private readonly pics: string;
+  private readonly random: () => number;
+  private readonly reload: () => void;
+  /** the rack cell of the tile chosen by a tap, waiting for a board cell */
+  selected: string | null = null;
+  /** answers of the preview that are still wanted: only the latest one is shown */
+  private previewSeq = 0;
   private core: CoreEntryPoints | null = null;
   private readonly holds = new WeakMap<Element, Holding>();
   private turnButtons: HTMLButtonElement[] = [];
@@ -142,6 +155,8 @@ export class BoardUI implements BoardInterface {
     };
     this.alertBox = env.alert ?? ((text) => win?.alert(text));
     this.pics = env.pics ?? '../pics/';
+    this.random = env.random ?? Math.random;
+    this.reload = env.reload ?? (() => win?.location.reload());
     this.modal = Modal.for(this.doc);
   }
 
@@ -153,6 +168,8 @@ export class BoardUI implements BoardInterface {
   private t(text: string): string {
     return this.pack.t(text);
   }
+
+  private readonly st = (text: ScreenText): string => this.pack.t(text);
 
   // ---- holdings ---------------------------------------------------------------------------
 
@@ -288,12 +305,12 @@ export class BoardUI implements BoardInterface {
     const up = el(doc, 'img', {
       id: 'idlevelup',
       cls: ['link', 'arrow'],
-      attrs: { src: `${this.pics}up.png`, alt: '+', width: '20', height: '14', draggable: 'false' },
+      attrs: { src: `${this.pics}up.png`, alt: '+', width: '20', height: '14', draggable: 'false', title: this.st('Raise the level: level 5 plays its best move') },
     });
     const dn = el(doc, 'img', {
       id: 'idleveldn',
       cls: ['link', 'arrow'],
-      attrs: { src: `${this.pics}dn.png`, alt: '-', width: '20', height: '14', draggable: 'false' },
+      attrs: { src: `${this.pics}dn.png`, alt: '-', width: '20', height: '14', draggable: 'false', title: this.st('Lower the level: level 1 plays gently') },
     });
     up.addEventListener('click', () => this.levelUp());
     dn.addEventListener('click', () => this.levelDn());
@@ -311,6 +328,7 @@ export class BoardUI implements BoardInterface {
         sep(),
         wide(this.t('Words played:'), 'hhead'),
         wide(el(doc, 'div', { id: 'history' }), 'hcell'),
+        wide(this.buildLegend(), 'legendcell'),
         sep(),
         row('Playing at level:', levelBox, 'levelrow'),
         sep(),
@@ -322,8 +340,49 @@ export class BoardUI implements BoardInterface {
         sep(),
         row('Tiles left:', el(doc, 'span', { id: 'tleft' })),
         sep(),
+        wide(this.buildUnseen(), 'unseencell'),
       ],
     });
+  }
+
+  /** The legend of the last-move marks. */
+  private buildLegend(): HTMLElement {
+    const doc = this.doc;
+    const item = (cls: string, text: ScreenText): HTMLElement =>
+      el(doc, 'span', { cls: 'legenditem', children: [el(doc, 'span', { cls: ['swatch', cls] }), this.st(text)] });
+    return el(doc, 'div', { id: 'legend', children: [item('last1', 'Your last move'), ' ', item('last2', "Computer's last move")] });
+  }
+
+  /** The unseen tiles: a button that opens the list under it. */
+  private buildUnseen(): HTMLElement {
+    const doc = this.doc;
+    const list = el(doc, 'div', { id: 'unseen', attrs: { 'aria-live': 'polite' } });
+    list.hidden = true;
+    const btn = button(doc, this.st('Unseen tiles'), false, () => {
+      list.hidden = !list.hidden;
+      btn.setAttribute('aria-expanded', String(!list.hidden));
+      this.showUnseen();
+    }, 'unseenbtn');
+    btn.setAttribute('aria-expanded', 'false');
+    return el(doc, 'div', { cls: 'unseenbox', children: [btn, list] });
+  }
+
+  /** The unseen tiles in the letter table's order with their counts, and the total. */
+  showUnseen(): void {
+    const list = this.byId('unseen');
+    if (!list || list.hidden) return;
+    const doc = this.doc;
+    const tiles = this.model.unseenTiles(this.pack.g_letters).filter((u) => u.count > 0);
+    const total = tiles.reduce((n, u) => n + u.count, 0);
+    list.replaceChildren(
+      el(doc, 'div', {
+        cls: 'unseenlist',
+        children: tiles.map((u) =>
+          el(doc, 'span', { cls: 'unseentile', attrs: { 'data-code': u.code, 'data-count': String(u.count) }, text: `${u.code === '*' ? '?' : upper(u.code)}×${u.count}` }),
+        ),
+      }),
+      el(doc, 'div', { cls: 'unseentotal', text: `${this.st('Total:')} ${total}`, attrs: { 'data-total': String(total) } }),
+    );
   }
 
   private buildDragArea(): HTMLElement {
@@ -342,7 +401,14 @@ export class BoardUI implements BoardInterface {
 
     // The board.
     const start = this.getStartXY();
-    const board = el(doc, 'table', { id: 'board', cls: 'board' });
+    const board = el(doc, 'table', {
+      id: 'board',
+      cls: 'board',
+      attrs: { tabindex: '0', title: this.st('Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)') },
+    });
+    board.addEventListener('focus', () => {
+      if (!this.model.cursor) this.setCursor(this.getStartXY().x, this.getStartXY().y);
+    });
     for (let y = 0; y < this.by; y++) {
       const tr = el(doc, 'tr');
       for (let x = 0; x < this.bx; x++) {
@@ -370,19 +436,24 @@ export class BoardUI implements BoardInterface {
       );
     this.turnButtons = [
       turn('Play', true, 'playbtn', (c) => c.onPlayerMoved(false)),
-      turn('Pass', false, 'passbtn', (c) => c.onPlayerMoved(true)),
+      turn('Pass', false, 'passbtn', (c) => this.pressPass(c)),
       turn('Clear', false, 'clearbtn', (c) => c.onPlayerClear()),
       turn('Swap', false, 'swapbtn', (c) => c.onPlayerSwap()),
     ];
-    for (const b of this.turnButtons) {
+    const shuffle = button(doc, this.st('Shuffle'), false, () => this.shuffleRack(this.random), 'shufflebtn');
+    for (const b of [...this.turnButtons, shuffle]) {
       plRow.append(el(doc, 'td', { cls: ['marked', 'btncell'], style: { backgroundColor: this.rackbg }, children: [b] }));
     }
     const plTable = el(doc, 'table', { id: 'plrack', cls: 'rack', children: [plRow] });
+    const preview = el(doc, 'div', { id: 'preview', cls: 'preview', attrs: { 'aria-live': 'polite' } });
 
-    return el(doc, 'div', {
+    const area = el(doc, 'div', {
       id: 'drag',
-      children: [opTable, board, el(doc, 'br'), el(doc, 'div', { cls: 'center', children: [plTable] })],
+      children: [opTable, board, el(doc, 'br'), el(doc, 'div', { cls: 'center', children: [plTable, preview] })],
     });
+    area.addEventListener('click', (ev) => this.onTap(ev));
+    doc.addEventListener('keydown', (ev) => this.onKey(ev));
+    return area;
   }
 
   // ---- racks ------------------------------------------------------------------------------
@@ -424,6 +495,7 @@ export class BoardUI implements BoardInterface {
 
   setOpponentRack(letters: string): void {
     this.setLetters(2, letters);
+    this.showUnseen();
   }
 
   getPlayerRack(): string {
@@ -451,6 +523,7 @@ export class BoardUI implements BoardInterface {
     const btn = this.byId('togglebtn');
     if (btn) btn.textContent = this.t(this.showOpRack === 0 ? "Show computer's rack" : "Hide computer's rack");
     for (const c of this.rackCells(2)) this.showCell(c, this.showOpRack === 1);
+    this.showUnseen();
   }
 
   private showCell(cell: HTMLElement, on: boolean): void {
@@ -462,6 +535,7 @@ export class BoardUI implements BoardInterface {
   setTilesLeft(left: number): void {
     const e = this.byId('tleft');
     if (e) e.textContent = String(left);
+    this.showUnseen();
   }
 
   setPlayerScore(last: number, total: number): void {
@@ -569,9 +643,24 @@ export class BoardUI implements BoardInterface {
     }
   }
 
-  /** Called after every change of the tiles placed this turn. */
-  protected changed(): void {
-    // the score preview and the unseen tiles follow the placement
+  /** After every change of the tiles placed this turn: the preview and the unseen tiles follow. */
+  private changed(): void {
+    this.select(null);
+    this.showCursor();
+    this.showUnseen();
+    const seq = ++this.previewSeq;
+    const line = this.byId('preview');
+    if (!line) return;
+    const asked = this.core?.previewPlacement?.();
+    if (asked === undefined) return;
+    const show = (p: Preview): void => {
+      if (seq !== this.previewSeq) return;
+      line.textContent = previewLine(p, this.st);
+      line.classList.toggle('refused', p.kind === 'refused');
+      line.dataset.kind = p.kind;
+    };
+    if (asked instanceof Promise) asked.then(show, (e: unknown) => this.logit(e));
+    else show(asked);
   }
 
   showLettersModal(cellId: string): void {
@@ -712,15 +801,210 @@ export class BoardUI implements BoardInterface {
   }
 
   addToHistory(words: readonly string[], player: number, credit?: Credit): void {
-    const { side } = this.model.addToHistory(words, player, credit);
-    const block = historyBlock(this.doc, words, this.hcolors[side - 1], `${this.pics}info.png`, (w) => this.wordInfo(w));
+    const { side } = this.model.addToHistory(words, player);
+    const heading = historyHeading(side, credit, 50, this.st);
+    const block = historyBlock(this.doc, words, this.hcolors[side - 1], `${this.pics}info.png`, (w) => this.wordInfo(w), heading);
+    block.dataset.side = String(side);
+    if (credit) block.dataset.score = String(credit.score);
     this.appendHistory(block);
   }
 
   /** A pass or a swap: its own line in the history, and that side's last move is unmarked. */
   addTurnToHistory(player: number, kind: 'pass' | 'swap'): void {
-    this.model.addTurnToHistory(player, kind);
+    const { side } = this.model.addTurnToHistory(player, kind);
     this.showMarks();
+    const history = this.byId('history');
+    const line = el(this.doc, 'div', { cls: 'hturn', text: turnLine(side, kind, this.st), style: { backgroundColor: this.hcolors[side - 1] } });
+    line.dataset.side = String(side);
+    line.dataset.kind = kind;
+    if (history) {
+      history.append(line);
+      history.scrollTop = history.scrollHeight;
+    }
+  }
+
+  /** Under the final result: a button that starts a fresh game. */
+  offerNewGame(): void {
+    const body = this.modal.body;
+    if (!body || !this.modal.shown) return;
+    const b = withAutofocus(button(this.doc, this.st('New game'), true, () => this.reload(), 'newgamebtn'));
+    body.firstElementChild?.append(el(this.doc, 'div', { cls: ['center', 'newgame'], children: [b] }));
+    b.focus();
+  }
+
+  /** Pass; when the computer passed last this ends the game, so the person confirms it first. */
+  private pressPass(core: CoreEntryPoints): void {
+    if (!core.passEndsGame?.()) {
+      core.onPlayerMoved(true);
+      return;
+    }
+    const doc = this.doc;
+    const box = el(doc, 'div', {
+      cls: 'prompt',
+      children: [
+        messageNode(doc, this.st('The computer passed: if you pass too, the game ends.')),
+        el(doc, 'br'),
+        el(doc, 'div', {
+          cls: 'center',
+          children: [
+            button(doc, this.t('Pass'), true, () => {
+              this.modal.hide();
+              core.onPlayerMoved(true);
+            }, 'passok'),
+            ' ',
+            withAutofocus(button(doc, this.st('Cancel'), false, () => this.modal.hide(), 'passcancel')),
+          ],
+        }),
+      ],
+    });
+    this.modal.show(box, 300, 200);
+  }
+
+  // ---- tap and keyboard -------------------------------------------------------------------
+
+  private select(id: string | null): void {
+    if (this.selected) this.tileIn(this.byId(this.selected))?.classList.remove('selected');
+    this.selected = id;
+    if (id) this.tileIn(this.byId(id))?.classList.add('selected');
+  }
+
+  /** True while the person may place tiles: no pop-up, no travelling tiles, the rack free. */
+  private canPlace(): boolean {
+    return !this.modal.shown && !this.moving && this.model.rackDraggable && this.dd?.containerId === 'drag';
+  }
+
+  /** A tap or click: a rack tile is chosen, a board cell takes it; a tile placed this turn goes back. */
+  private onTap(ev: MouseEvent): void {
+    if (!this.canPlace()) return;
+    const target = ev.target as Element | null;
+    const cell = target?.closest?.('td');
+    if (!cell || !this.model.isCell(cell.id)) return;
+    const id = cell.id;
+    if (id.startsWith(this.plrRackId)) {
+      if (this.model.holding(id) === null) return;
+      this.select(this.selected === id ? null : id);
+      return;
+    }
+    if (!id.startsWith(this.boardId)) return;
+    const { x, y } = { x: Number(id.slice(1, id.indexOf('_'))), y: Number(id.slice(id.indexOf('_') + 1)) };
+    if (this.model.holding(id) === null) {
+      if (this.selected) {
+        const from = this.selected;
+        this.placeFrom(from, x, y);
+      } else {
+        this.setCursor(x, y);
+      }
+      return;
+    }
+    if (this.model.newplays.has(id)) this.takeBack(id);
+  }
+
+  /** Puts the tile of a rack cell on an empty board cell, as a drop there would. */
+  private placeFrom(from: string, x: number, y: number, jokerLetter?: string): boolean {
+    const to = this.cellId(x, y);
+    const tile = this.tileIn(this.byId(from));
+    const result = this.model.moveTile(from, to);
+    if (result === false || !tile) return false;
+    this.byId(to)?.append(tile);
+    this.syncCell(from);
+    this.syncCell(to);
+    if (result === 'joker') {
+      if (jokerLetter !== undefined) {
+        this.model.chooseLetter(jokerLetter);
+        this.syncCell(to);
+      } else {
+        this.select(null);
+        this.showLettersModal(to);
+        return true;
+      }
+    }
+    this.playSound(TILE_SOUND);
+    this.changed();
+    return true;
+  }
+
+  /** A tile placed this turn goes back to the leftmost free rack cell. */
+  private takeBack(id: string): void {
+    const free = this.model.freeRackIndex();
+    const tile = this.tileIn(this.byId(id));
+    if (free < 0 || !tile) return;
+    const to = this.plrRackId + free;
+    if (this.model.moveTile(id, to) === false) return;
+    this.byId(to)?.append(tile);
+    this.syncCell(id);
+    this.syncCell(to);
+    this.changed();
+  }
+
+  private setCursor(x: number, y: number): void {
+    const across = this.model.cursor?.across ?? true;
+    this.model.cursor = { x: Math.max(0, Math.min(this.bx - 1, x)), y: Math.max(0, Math.min(this.by - 1, y)), across };
+    this.showCursor();
+  }
+
+  private showCursor(): void {
+    for (const old of this.doc.querySelectorAll('#board td.cursor')) old.classList.remove('cursor', 'down');
+    const c = this.model.cursor;
+    if (!c) return;
+    const cell = this.byId(this.cellId(c.x, c.y));
+    cell?.classList.add('cursor');
+    if (!c.across) cell?.classList.add('down');
+  }
+
+  private onKey(ev: KeyboardEvent): void {
+    const letters = new Set(jokerLetters(this.pack));
+    const action = keyAction(ev, (l) => letters.has(l));
+    if (!action || this.modal.shown) return;
+    // Enter and Space on a focused control are that control's own.
+    const focused = this.doc.activeElement;
+    if ((action.kind === 'play' || action.kind === 'turn') && focused && focused.tagName === 'BUTTON') return;
+    if (focused && focused.closest?.('dialog')) return;
+    if (this.act(action)) ev.preventDefault();
+  }
+
+  /** Carries out a key's action; false when it did nothing. */
+  act(action: KeyAction): boolean {
+    if (action.kind === 'play' || action.kind === 'clear') {
+      if (this.moving || this.modal.shown || !this.core) return false;
+      if (action.kind === 'play') this.core.onPlayerMoved(false);
+      else this.core.onPlayerClear();
+      return true;
+    }
+    const start = this.getStartXY();
+    const c = this.model.cursor ?? { x: start.x, y: start.y, across: true };
+    if (action.kind === 'move') {
+      this.setCursor(c.x + action.dx, c.y + action.dy);
+      return true;
+    }
+    if (action.kind === 'turn') {
+      this.model.cursor = { ...c, across: !c.across };
+      this.showCursor();
+      return true;
+    }
+    if (!this.canPlace()) return false;
+    if (action.kind === 'back') {
+      const last = [...this.model.newplays.keys()].at(-1);
+      if (!last) return false;
+      this.takeBack(last);
+      const { x, y } = { x: Number(last.slice(1, last.indexOf('_'))), y: Number(last.slice(last.indexOf('_') + 1)) };
+      this.setCursor(x, y);
+      return true;
+    }
+    // A letter: at the cursor, or the next empty cell after it; a joker when the rack has no such tile.
+    const next = (x: number, y: number): { x: number; y: number } => (c.across ? { x: x + 1, y } : { x, y: y + 1 });
+    let at = { x: c.x, y: c.y };
+    while (at.x < this.bx && at.y < this.by && this.model.cell(at.x, at.y) !== null) at = next(at.x, at.y);
+    if (at.x >= this.bx || at.y >= this.by) return false;
+    let i = this.model.rackIndexOf(action.letter);
+    const joker = i < 0;
+    if (joker) i = this.model.rackIndexOf('*');
+    if (i < 0) return false;
+    if (!this.placeFrom(this.plrRackId + i, at.x, at.y, joker ? action.letter : undefined)) return false;
+    let after = next(at.x, at.y);
+    while (after.x < this.bx && after.y < this.by && this.model.cell(after.x, after.y) !== null) after = next(after.x, after.y);
+    this.model.cursor = { x: Math.min(after.x, this.bx - 1), y: Math.min(after.y, this.by - 1), across: c.across };
+    this.showCursor();
+    return true;
   }
 
   private appendHistory(block: HTMLElement): void {
@@ -734,8 +1018,19 @@ export class BoardUI implements BoardInterface {
   }
 
   /** Marks the tiles of each side's last move. */
-  protected showMarks(): void {
-    // drawn by the last-move marks
+  private showMarks(): void {
+    for (let x = 0; x < this.bx; x++) {
+      for (let y = 0; y < this.by; y++) {
+        const id = this.cellId(x, y);
+        const tile = this.tileIn(this.byId(id));
+        if (!tile) continue;
+        const side = this.model.markOf(id);
+        tile.classList.toggle('last1', side === 1);
+        tile.classList.toggle('last2', side === 2);
+        if (side) tile.title = this.st(side === 1 ? 'Your last move' : "Computer's last move");
+        else tile.removeAttribute('title');
+      }
+    }
   }
 
   wordInfo(word: string): void {

@@ -67,16 +67,23 @@ export function definitionNode(
   return box;
 }
 
-/** One block of the history: a row per word in the side's colour, each with its info icon. */
+/**
+ * One block of the history: a heading saying who played and for how much, then a row per word
+ * in the side's colour, each with its info icon. The words come cross words first and the main
+ * word last; the block shows the main word first.
+ */
 export function historyBlock(
   doc: Document,
   words: readonly string[],
   color: string,
   infoSrc: string,
   onInfo: (word: string) => void,
+  heading?: string,
 ): HTMLElement {
   const table = el(doc, 'table', { cls: 'hblock' });
-  for (const word of words) {
+  if (heading !== undefined) table.append(el(doc, 'caption', { cls: 'hhead', text: heading, style: { backgroundColor: color } }));
+  const shown = words.length > 1 ? [words[words.length - 1]!, ...words.slice(0, -1)] : words;
+  for (const word of shown) {
     const icon = el(doc, 'img', {
       cls: ['link', 'info'],
       attrs: { src: infoSrc, alt: 'i', title: upper(word), width: '16', height: '16', draggable: 'false' },

@@ -1,0 +1,101 @@
+// The score preview against Play itself: for each placement the preview's word, points or
+// refusal must be what pressing Play then credits or refuses, on the same board.
+
+import { describe, expect, test } from 'vitest';
+import { fixturePack } from '../test/fixtures.ts';
+import type { Message } from './engine/board-interface.ts';
+import { HeadlessBoard } from './engine/headless-board.ts';
+import { seededRandom } from './engine/random.ts';
+import { ManualTimers } from './engine/timers.ts';
+import { createGame, type Opponent } from './turns.ts';
+
+const WORDS = ['cat', 'cats', 'at', 'ta', 'bracing', 'act'];
+
+/** The computer always passes, so the board holds only the person's words. */
+const passing: Opponent = { find_best_move: () => undefined, find_first_move: () => undefined, placeOnBoard: () => {} };
+
+function game(person: string) {
+  const pack = fixturePack('en', WORDS);
+  const timers = new ManualTimers();
+  const bui = new HeadlessBoard({ timers });
+  const g = createGame({ pack, bui, random: seededRandom(3), timers, logit: () => {}, opponent: passing });
+  bui.connect(g);
+  g.init('idBoard');
+  bui.setPlayerRack(person);
+  g.core.g_letpool.splice(0, Infinity, ...'e'.repeat(40));
+  bui.makeTilesFixed();
+  const messages: Message[] = [];
+  const prompt = bui.prompt.bind(bui);
+  bui.prompt = (msg, ...rest) => {
+    messages.push(msg);
+    prompt(msg, ...rest);
+  };
+  return { g, bui, timers, messages };
+}
+
+type Tile = [code: string, x: number, y: number, joker?: string];
+
+interface Row {
+  name: string;
+  rack: string;
+  /** a word played first, across from the star */
+  before?: Tile[];
+  tiles: Tile[];
+  expect: string;
+}
+
+const CAT: Tile[] = [['c', 7, 7], ['a', 8, 7], ['t', 9, 7]];
+
+const rows: Row[] = [
+  { name: 'a first word on the star', rack: 'catsaaa', tiles: CAT, expect: 'score CAT' },
+  { name: 'a joker counts 0', rack: 'c*tsaaa', tiles: [['c', 7, 7], ['*', 8, 7, 'a'], ['t', 9, 7]], expect: 'score CAT' },
+  { name: 'all seven tiles earn the bonus', rack: 'bracing', tiles: [...'bracing'].map((l, i): Tile => [l, 4 + i, 7]), expect: 'score BRACING +50' },
+  { name: 'a lone tile takes its line from the word it touches', rack: 'catsaaa', before: CAT, tiles: [['a', 9, 6]], expect: 'score AT' },
+  { name: 'a word extended', rack: 'catsaaa', before: CAT, tiles: [['s', 10, 7]], expect: 'score CATS' },
+  { name: 'not on the star', rack: 'catsaaa', tiles: [['c', 0, 0], ['a', 1, 0], ['t', 2, 0]], expect: 'refused first word must be on the star.' },
+  { name: 'not in one line', rack: 'catsaaa', tiles: [['c', 7, 7], ['a', 8, 8]], expect: 'refused word must be horizontal or vertical.' },
+  { name: 'a gap', rack: 'catsaaa', tiles: [['c', 6, 7], ['a', 7, 7], ['t', 9, 7]], expect: 'refused spaces in word.' },
+  { name: 'not a word', rack: 'catsaaa', tiles: [['t', 7, 7], ['c', 8, 7], ['a', 9, 7]], expect: 'refused TCA not found in dictionary.' },
+  { name: 'not connected', rack: 'catsaaa', before: CAT, tiles: [['a', 0, 0], ['t', 1, 0]], expect: 'refused' },
+];
+
+describe('the preview says what Play does', () => {
+  test.each(rows)('$name', (row) => {
+    const { g, bui, timers, messages } = game(row.rack);
+    const place = (tiles: Tile[]): void => {
+      for (const [code, x, y, joker] of tiles) bui.placeCode(code, x, y, joker);
+    };
+    if (row.before) {
+      place(row.before);
+      bui.pressPlay();
+      timers.runAll();
+      if (bui.popup.kind === 'message') bui.pressOk();
+      bui.setPlayerRack(row.rack);
+      bui.makeTilesFixed();
+    }
+    expect(g.previewPlacement()).toEqual({ kind: 'empty' });
+    place(row.tiles);
+    const state = (): string => {
+      const c = g.core;
+      return JSON.stringify([c.g_board, c.g_boardpoints, c.g_pscore, c.g_oscore, c.g_passes, c.g_board_empty, c.g_letpool, bui.getBoard(), bui.getPlayerPlacement()]);
+    };
+    const before = state();
+    const p = g.previewPlacement();
+    expect(state(), 'the preview changes nothing').toBe(before);
+    const total = g.core.g_pscore;
+    const shown = messages.length;
+    bui.pressPlay();
+    timers.runAll();
+    if (p.kind === 'score') {
+      expect(`score ${p.word.toUpperCase()}${p.bonus ? ` +${p.bonus}` : ''}`).toBe(row.expect);
+      expect(g.core.g_pscore - total).toBe(p.score);
+      expect(bui.history.at(-1)!.words.at(-1)).toBe(p.word);
+    } else if (p.kind === 'refused') {
+      expect(`refused ${p.msg}`.startsWith(row.expect)).toBe(true);
+      expect(messages[shown]).toBe(`Sorry, ${p.msg}`);
+      expect(g.core.g_pscore).toBe(total);
+    } else {
+      throw new Error('tiles were placed, yet the preview is empty');
+    }
+  });
+});

@@ -1,0 +1,47 @@
+// The screen's own texts beyond the game's (the score preview, the history headings, the last
+// move legend, the unseen tiles, the new-game and pass-confirmation controls, the level and
+// placement hints), and how the lines that carry numbers are put together from them. Every
+// text here passes through t and has a row in each translation table.
+
+import type { Credit, Preview } from '../engine/board-interface.ts';
+import { upper } from '../platform/dom.ts';
+
+export const SCREEN_TEXTS = [
+  'Computer:',
+  'incl.',
+  'passed',
+  'swapped tiles',
+  'Your last move',
+  "Computer's last move",
+  'Shuffle',
+  'Unseen tiles',
+  'Total:',
+  'New game',
+  'The computer passed: if you pass too, the game ends.',
+  'Cancel',
+  'Raise the level: level 5 plays its best move',
+  'Lower the level: level 1 plays gently',
+  'Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)',
+] as const;
+
+export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';
+type T = (text: ScreenText) => string;
+
+/** "FIGULINE 239 incl. +50", "DEMOTE 18", the refusal as Play would give it, or nothing. */
+export function previewLine(p: Preview, t: T): string {
+  if (p.kind === 'empty') return '';
+  if (p.kind === 'refused') return p.msg;
+  return `${upper(p.word)} ${p.score}${p.bonus > 0 ? ` ${t('incl.')} +${p.bonus}` : ''}`;
+}
+
+/** "You: 239 incl. +50", "Computer: 18". */
+export function historyHeading(side: 1 | 2, credit: Credit | undefined, bonus: number, t: T): string {
+  const who = t(side === 1 ? 'You:' : 'Computer:');
+  if (!credit) return who;
+  return `${who} ${credit.score}${credit.bonus ? ` ${t('incl.')} +${bonus}` : ''}`;
+}
+
+/** "You: passed", "Computer: passed", "You: swapped tiles". */
+export function turnLine(side: 1 | 2, kind: 'pass' | 'swap', t: T): string {
+  return `${t(side === 1 ? 'You:' : 'Computer:')} ${t(kind === 'pass' ? 'passed' : 'swapped tiles')}`;
+}
