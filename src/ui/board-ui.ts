@@ -896,7 +896,9 @@ export class BoardUI implements BoardInterface {
       }
       return;
     }
-    if (this.model.newplays.has(id)) this.takeBack(id);
+    // An occupied cell takes no chosen tile; without one, a tile placed this turn goes back.
+    if (this.selected) this.select(null);
+    else if (this.model.newplays.has(id)) this.takeBack(id);
   }
 
   /** Puts the tile of a rack cell on an empty board cell, as a drop there would. */

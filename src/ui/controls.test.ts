@@ -156,7 +156,11 @@ describe('shuffle, tap and keys', () => {
     expect(s.bui.getPlayerPlacement()).toEqual([{ ltr: 'a', lsc: 1, x: 7, y: 7 }]);
     tap(tileOf(s.doc, 'pl0')!);
     tap(tileOf(s.doc, 'c7_7')!);
-    // the tapped cell was not empty: the placed tile went back, nothing else moved
+    // the tapped cell was not empty: the chosen tile stays, nothing moves
+    expect(s.bui.getPlayerPlacement()).toEqual([{ ltr: 'a', lsc: 1, x: 7, y: 7 }]);
+    expect(tileOf(s.doc, 'pl0')!.classList.contains('selected')).toBe(false);
+    // with no tile chosen, a tap on the placed tile takes it back
+    tap(tileOf(s.doc, 'c7_7')!);
     expect(s.bui.getPlayerPlacement()).toEqual([]);
     expect(rackText(s)).toBe('cat....');
     tap(tileOf(s.doc, 'pl0')!);

@@ -1,0 +1,188 @@
+// What a player expects on every move, played as a person would with the mouse, touch and the
+// keyboard: the score preview against the engine's own scoring, the last move of each side
+// marked, history headings with the credited score, Shuffle and reorder, tap and typed
+// placement (the same placement as dragging), and the unseen tiles against the tiles left.
+
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { loadPackFromDir } from '../src/packs/load-node.ts';
+import type { Pack } from '../src/packs/pack.ts';
+import { exchange, mouseDrag, playerRack, popup } from './browser.ts';
+import { usePages } from './pages.ts';
+import { bestMove, dealFor, findSeed, openingWords, type FirstWord } from './moves.ts';
+
+const open = usePages();
+let en: Pack;
+beforeAll(() => {
+  en = loadPackFromDir('en');
+});
+
+const placement = (page: Page) => page.evaluate(() => window.g_bui!.getPlayerPlacement());
+const preview = (page: Page) => page.locator('#preview').innerText();
+const opponentRack = (page: Page) => page.evaluate(() => window.g_bui!.getOpponentRack());
+
+function openingSeed(min = 3, max = 5): { seed: number; word: FirstWord } {
+  const accept = (x: string): boolean => x.length >= min && x.length <= max;
+  const seed = findSeed(en, (d) => !d.player.includes('*') && openingWords(en, d.player, accept, 1).length > 0);
+  return { seed, word: openingWords(en, dealFor(en, seed).player, accept)[0]! };
+}
+
+describe('preview, marks and history', () => {
+  test('the preview shows the engine\'s score or refusal; the last moves are marked; headings carry the credit', async () => {
+    const { seed, word } = openingSeed();
+    const { page } = await open({ seed, speed: 20 });
+    expect(await preview(page)).toBe('');
+
+    // off the star: the refusal Play would give
+    await mouseDrag(page, `#pl${word.drags[0]!.rack} .drag`, '#c0_0');
+    await expect.poll(() => preview(page)).toBe('first word must be on the star.');
+    await page.click('#clearbtn');
+    expect(await preview(page)).toBe('');
+
+    for (const d of word.drags) await mouseDrag(page, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
+    expect(await preview(page)).toBe(`${word.word.toUpperCase()} ${word.score}`);
+
+    expect(await exchange(page, () => page.click('#playbtn'))).toBe('turn');
+    expect(await preview(page)).toBe('');
+    // the person's tiles carry the person's mark, the computer's (landed) the computer's
+    const marked = (cls: string) => page.locator(`#board .drag.${cls}`).evaluateAll((ts) => ts.map((t) => t.parentElement!.id).sort());
+    expect(await marked('last1')).toEqual(word.drags.map((d) => `c${d.x}_${d.y}`).sort());
+    const computerFirst = await marked('last2');
+    expect(computerFirst.length).toBeGreaterThan(0);
+    expect(await page.locator('#board .drag.t2.last2').count()).toBe(computerFirst.length);
+
+    const heads = await page.locator('#history .hhead').allInnerTexts();
+    const oscore = Number(await page.locator('#oscore').innerText());
+    expect(heads).toEqual([`You: ${word.score}`, expect.stringMatching(/^Computer: \d+/)]);
+    expect(Number(/Computer: (\d+)/.exec(heads[1]!)![1])).toBe(oscore);
+
+    // the computer's next move replaces its mark; the person's pass removes the person's
+    const rack = await playerRack(page);
+    const snap = await page.evaluate(() => window.g_bui!.getBoard());
+    const next = bestMove(en, snap, rack, 0);
+    if (next) {
+      for (const d of next.drags) {
+        await mouseDrag(page, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
+        if (d.joker) await page.locator('dialog#modal .lettergrid').getByRole('button', { name: d.ltr.toUpperCase(), exact: true }).click();
+      }
+      const shown = await preview(page);
+      const before = Number(await page.locator('#pscore').innerText());
+      const state = await exchange(page, () => page.click('#playbtn'));
+      if (state === 'message') await page.click('#okbtn');
+      const credited = Number(await page.locator('#pscore').innerText()) - before;
+      expect(shown).toBe(`${next.word.toUpperCase()} ${credited}${credited - Number(await page.locator('#lpscore').innerText()) === 50 ? ' incl. +50' : ''}`);
+      const myHead = (await page.locator('#history .hblock[data-side="1"] .hhead').allInnerTexts()).at(-1);
+      expect(myHead).toBe(`You: ${credited}${shown.endsWith('+50') ? ' incl. +50' : ''}`);
+      expect((await page.locator('#history .hblock').last().locator('.hword').allInnerTexts())[0]).toBeDefined();
+      if (state === 'turn') {
+        const now = await marked('last2');
+        expect(now.some((id) => computerFirst.includes(id))).toBe(false);
+      }
+    }
+    const state = await exchange(page, () => page.click('#passbtn'));
+    if (state === 'message') await page.click('#okbtn');
+    expect(await page.locator('#history .hturn').first().innerText()).toBe('You: passed');
+    if (state !== 'over') expect(await page.locator('#board .drag.last1').count()).toBe(0);
+  });
+});
+
+describe('shuffle, reorder, tap and keys', () => {
+  test('Shuffle and a drop on a rack tile keep the tiles; Play uses the new order', async () => {
+    const { seed } = openingSeed();
+    const { page } = await open({ seed, speed: 20 });
+    const rack = await playerRack(page);
+    const cells = () => page.locator('#plrack td[id^="pl"] .drag').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-letter')).join(''));
+    await page.click('#shufflebtn');
+    const shuffled = await cells();
+    expect([...shuffled].sort().join('')).toBe([...rack].sort().join(''));
+    expect(await playerRack(page)).toBe(shuffled);
+    await mouseDrag(page, '#pl6 .drag', '#pl0');
+    const moved = shuffled[6]! + shuffled.slice(0, 6);
+    expect(await cells()).toBe(moved);
+    expect(await playerRack(page)).toBe(moved);
+    // a word from the new order, by the new positions
+    const word = openingWords(en, moved, (x) => x.length >= 3 && x.length <= 5)[0]!;
+    for (const d of word.drags) await mouseDrag(page, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
+    expect((await placement(page)).map((p) => p.ltr).join('')).toBe(word.word);
+    expect(await exchange(page, () => page.click('#playbtn'))).toBe('turn');
+    expect(await page.locator('#lpscore').innerText()).toBe(String(word.score));
+    // the kept tiles keep their new order behind the newly drawn ones
+    const kept = [...moved].filter((_, i) => !word.drags.some((d) => d.rack === i)).join('');
+    expect((await playerRack(page)).endsWith(kept)).toBe(true);
+  });
+
+  test('tap-to-place and typed letters give the placement dragging gives', async () => {
+    const { seed, word } = openingSeed();
+    const dragged = await (async () => {
+      const { page } = await open({ seed, speed: 20 });
+      for (const d of word.drags) await mouseDrag(page, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
+      return placement(page);
+    })();
+    const { page } = await open({ seed, speed: 20, touch: true });
+    for (const d of word.drags) {
+      await page.locator(`#pl${d.rack} .drag`).tap();
+      await page.locator(`#c${d.x}_${d.y}`).tap();
+    }
+    expect(await placement(page)).toEqual(dragged);
+    // a tap on a placed tile takes it back; a tap on an occupied cell with a tile chosen does nothing
+    const last = word.drags.at(-1)!;
+    await page.locator(`#c${last.x}_${last.y} .drag`).tap();
+    expect(await placement(page)).toEqual(dragged.slice(0, -1));
+    const free = await page.evaluate(() => [...Array(7).keys()].find((i) => document.querySelector(`#pl${i} .drag`)));
+    await page.locator(`#pl${free} .drag`).tap();
+    await page.locator(`#c${word.drags[0]!.x}_${word.drags[0]!.y}`).tap();
+    expect(await placement(page)).toEqual(dragged.slice(0, -1));
+    await page.click('#clearbtn');
+
+    // the keyboard: focus the board (Tab reaches it), type the word from the start cell
+    await page.locator('#board').focus();
+    expect(await page.locator('#c7_7.cursor').count()).toBe(1);
+    await page.keyboard.type(word.word);
+    expect(await placement(page)).toEqual(dragged);
+    // a letter with no tile and no joker places nothing
+    const rack = dealFor(en, seed).player;
+    const missing = [...'zqxjkvwy'].find((l) => !rack.includes(l))!;
+    await page.keyboard.press(missing);
+    expect(await placement(page)).toHaveLength(word.word.length);
+    await page.keyboard.press('Backspace');
+    expect(await placement(page)).toEqual(dragged.slice(0, -1));
+    await page.keyboard.press('Escape');
+    expect(await placement(page)).toEqual([]);
+
+    // typing while a pop-up is open changes nothing: a refusal's message stays until OK
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.type(word.word[0]!);
+    expect(await placement(page)).toHaveLength(1);
+    expect(await exchange(page, () => page.keyboard.press('Enter'))).toBe('message');
+    const before = await placement(page);
+    await page.keyboard.type(word.word);
+    for (const k of ['Backspace', 'Escape', 'ArrowLeft']) await page.keyboard.press(k);
+    expect((await popup(page)).text).toContain('Sorry, first word must be on the star.');
+    expect(await placement(page)).toEqual(before);
+    // Enter is the focused OK's own: it closes the message and plays nothing
+    await page.keyboard.press('Enter');
+    expect((await popup(page)).open).toBe(false);
+    expect(await placement(page)).toEqual(before);
+    await page.keyboard.press('Escape');
+    expect(await placement(page)).toEqual([]);
+  });
+});
+
+describe('unseen tiles', () => {
+  test('the unseen count is the tiles left plus the computer\'s rack, in letter-table order', async () => {
+    const { seed } = openingSeed();
+    const { page } = await open({ seed, speed: 50 });
+    await page.click('#unseenbtn');
+    const total = async () => Number(await page.locator('#unseen .unseentotal').getAttribute('data-total'));
+    const left = async () => Number(await page.locator('#tleft').innerText());
+    expect(await total()).toBe((await left()) + [...(await opponentRack(page))].length);
+    const codes = await page.locator('#unseen .unseentile').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-code')));
+    const order = en.g_letters.map((r) => r[0]);
+    expect(codes).toEqual([...codes].sort((a, b) => order.indexOf(a!) - order.indexOf(b!)));
+    expect(await exchange(page, () => page.click('#passbtn'))).toBe('turn');
+    expect(await total()).toBe((await left()) + [...(await opponentRack(page))].length);
+    await page.click('#togglebtn');
+    expect(await total()).toBe(await left());
+  });
+});
+
