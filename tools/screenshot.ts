@@ -1,4 +1,6 @@
-// Makes docs/screenshot.png: the built game after a few moves of each side. The page's random
+// Makes docs/screenshot.png: the built game after a few moves of each side, with the next
+// move's tiles placed so the score preview shows beside Play, the last move of each side
+// marked and the history under its headings. The page's random
 // source is seeded and the person's words are chosen with the engine's own search, so the
 // picture comes out the same on every run of the same code and data.
 //
@@ -31,6 +33,12 @@ try {
     await placeTiles(page, move.drags);
     const state = await exchange(page, () => page.click('#playbtn'));
     if (state !== 'turn') throw new Error(`unexpected ${state} after ${move.word}`);
+  }
+  // The next move, placed but not played: the preview says what Play would score.
+  const next = bestMove(en, await boardSnapshot(page), await playerRack(page), 1);
+  if (next) {
+    await placeTiles(page, next.drags);
+    await page.waitForFunction(() => (document.getElementById('preview')?.textContent ?? '') !== '');
   }
   await page.mouse.move(0, 0);
   const area = await page.locator('#uidiv > table').boundingBox();
