@@ -155,7 +155,7 @@ async function runHere(o: RunOptions): Promise<RunResult> {
 const BOOT = new URL('./ts-worker.mjs', import.meta.url);
 const ENTRY = new URL('./sim-thread.ts', import.meta.url).href;
 
-// A thread's live data is the pack and one game's caches, far below this; without a limit each
+// A thread's live data is the pack and one game's caches, well below this; without a limit each
 // thread's heap grows to several times that before V8 collects, which adds up over many threads.
 const THREAD_HEAP_MB = 384;
 
