@@ -155,9 +155,14 @@ async function runHere(o: RunOptions): Promise<RunResult> {
 const BOOT = new URL('./ts-worker.mjs', import.meta.url);
 const ENTRY = new URL('./sim-thread.ts', import.meta.url).href;
 
+// A thread's live data is the pack and one game's caches, well below this; without a limit each
+// thread's heap grows to several times that before V8 collects, which adds up over many threads.
+const THREAD_HEAP_MB = 384;
+
 function runPool(o: RunOptions, threads: number): Promise<RunResult> {
   const ledger = new Ledger(o.first, o.games);
   const workers: Worker[] = [];
+  const playing = new Map<Worker, number>();
   let next = 0;
   let running = 0;
   let loadMs = 0;
@@ -174,11 +179,15 @@ function runPool(o: RunOptions, threads: number): Promise<RunResult> {
       if (settled) return;
       if (next < ledger.stopAt) {
         running++;
+        playing.set(w, o.first + next);
         w.postMessage({ kind: 'job', job: jobOf(o, o.first + next++) } satisfies ToWorker);
       } else if (running === 0) finish();
     };
     for (let k = 0; k < threads; k++) {
-      const w = new Worker(BOOT, { workerData: { entry: ENTRY, lang: o.lang } satisfies ThreadData });
+      const w = new Worker(BOOT, {
+        workerData: { entry: ENTRY, lang: o.lang } satisfies ThreadData,
+        resourceLimits: { maxOldGenerationSizeMb: THREAD_HEAP_MB },
+      });
       workers.push(w);
       w.on('message', (m: FromWorker) => {
         if (m.kind === 'ready') {
@@ -187,11 +196,15 @@ function runPool(o: RunOptions, threads: number): Promise<RunResult> {
           return;
         }
         running--;
+        playing.delete(w);
         ledger.record(m.outcome);
         o.onProgress?.(ledger.finished);
         feed(w);
       });
-      w.on('error', (e) => finish(e));
+      w.on('error', (e) => {
+        const seed = playing.get(w);
+        finish(new Error(`a simulation thread failed${seed === undefined ? '' : ` playing the game with seed ${seed}`}: ${e.message}`, { cause: e }));
+      });
       w.on('exit', (code) => {
         if (!settled) finish(new Error(`a simulation thread stopped with code ${code}`));
       });

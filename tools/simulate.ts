@@ -46,7 +46,8 @@ const clock = (ms: number): string => {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 };
 
-/** A progress line on stderr every ten seconds of a long run; a short run prints none. */
+/** A progress line on stderr every ten seconds of a long run (with the process's memory, all
+ * threads together); a short run prints none. */
 function progress(lang: LangCode, start: number): (done: number) => void {
   let last = start;
   return (done) => {
@@ -54,7 +55,8 @@ function progress(lang: LangCode, start: number): (done: number) => void {
     if (now - last < 10_000 || done === games) return;
     last = now;
     const left = ((now - start) / done) * (games - done);
-    console.error(`[${lang}] ${done}/${games} games, ${clock(now - start)} elapsed, about ${clock(left)} left`);
+    const rss = process.memoryUsage.rss() / 2 ** 20;
+    console.error(`[${lang}] ${done}/${games} games, ${clock(now - start)} elapsed, about ${clock(left)} left, memory ${rss.toFixed(0)} MB`);
   };
 }
 
