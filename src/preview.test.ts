@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { fixturePack } from '../test/fixtures.ts';
 import type { Message } from './engine/board-interface.ts';
-import { HeadlessBoard } from './engine/headless-board.ts';
+import { HeadlessBoard } from './model/headless-board.ts';
 import { seededRandom } from './engine/random.ts';
 import { ManualTimers } from './engine/timers.ts';
 import { createGame, type Opponent } from './turns.ts';
@@ -12,13 +12,13 @@ import { createGame, type Opponent } from './turns.ts';
 const WORDS = ['cat', 'cats', 'at', 'ta', 'bracing', 'act'];
 
 /** The computer always passes, so the board holds only the person's words. */
-const passing: Opponent = { find_best_move: () => undefined, find_first_move: () => undefined, placeOnBoard: () => {} };
+const passing: Opponent = { find_best_move: () => undefined, find_first_move: () => undefined, placeOnBoard: () => [] };
 
 function game(person: string) {
   const pack = fixturePack('en', WORDS);
   const timers = new ManualTimers();
   const bui = new HeadlessBoard({ timers });
-  const g = createGame({ pack, bui, random: seededRandom(3), timers, logit: () => {}, opponent: passing });
+  const g = createGame({ pack, bui, random: seededRandom(3), allowance: seededRandom(4), timers, logit: () => {}, opponent: passing });
   bui.connect(g);
   g.init('idBoard');
   bui.setPlayerRack(person);
@@ -26,7 +26,7 @@ function game(person: string) {
   bui.makeTilesFixed();
   const messages: Message[] = [];
   const prompt = bui.prompt.bind(bui);
-  bui.prompt = (msg, ...rest) => {
+  bui.prompt = (msg: Message, ...rest: [noButton?: string]) => {
     messages.push(msg);
     prompt(msg, ...rest);
   };
