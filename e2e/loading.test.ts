@@ -61,6 +61,27 @@ describe('loading the pack', () => {
   });
 });
 
+describe('a rules worker that cannot start', () => {
+  test.each([
+    { name: 'a worker script that is not there', status: 404, body: 'gone' },
+    { name: 'a worker script that does not run', status: 200, body: 'this is not ( a script' },
+  ])('$name: the page says so instead of showing a dead board', async ({ status, body }) => {
+    const { page, context, problems } = await openPage(browser, siteUrl, {
+      waitForGame: false,
+      before: (p) => p.route('**/assets/rules-worker-*.js', (r) => r.fulfill({ status, body, contentType: 'text/javascript' })),
+    });
+    const box = page.locator('#loaderror');
+    await box.waitFor({ timeout: 30_000 });
+    expect(await box.getAttribute('role')).toBe('alert');
+    expect(await box.locator('h1').innerText()).toBe('The game could not start');
+    expect(await box.innerText()).toMatch(/The game's rules could not be started in this browser/);
+    expect(await page.locator('#c7_7').count()).toBe(0);
+    expect(await page.locator('#loading').count()).toBe(0);
+    expect(problems.filter((p) => !/status of 404|SyntaxError|Unexpected/.test(p))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a pack file that fails', () => {
   test.each([
     { name: 'a file that is not there', file: 'en_defs.js', status: 404, body: 'gone', says: /could not be fetched \(HTTP 404/ },

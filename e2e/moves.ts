@@ -9,6 +9,7 @@ import { ManualTimers } from '../src/engine/timers.ts';
 import { g_boardm } from '../src/bonuses.ts';
 import type { Pack } from '../src/packs/pack.ts';
 import { createGame } from '../src/turns.ts';
+import { inProcessRules } from '../src/worker/in-process.ts';
 import { find_first_move, placeOnBoard } from '../src/opponent/opening.ts';
 import { find_best_move } from '../src/opponent/search.ts';
 import { seededRandom } from '../src/engine/random.ts';
@@ -17,7 +18,7 @@ import { seededRandom } from '../src/engine/random.ts';
 export function dealFor(pack: Pack, seed: number): { player: string; opponent: string; left: number } {
   const bui = new HeadlessBoard({ timers: new ManualTimers() });
   const random = seededRandom(seed);
-  const game = createGame({ pack, bui, random, allowance: random, timers: new ManualTimers(), logit: () => {} });
+  const game = createGame({ pack, bui, random, allowance: random, rules: inProcessRules(), timers: new ManualTimers(), logit: () => {} });
   bui.connect(game);
   game.init('idBoard');
   return { player: bui.getPlayerRack(), opponent: bui.getOpponentRack(), left: game.core.g_letpool.length };

@@ -1,17 +1,20 @@
-// Start-up of the game page: read the URL parameters, load the language pack while showing its
-// progress, then build the screen and the game and wire them together. The controls are wired
+// Start-up of the game page: read the URL parameters, start the rules worker, which loads the
+// language pack while the page shows its progress, then build the screen and the game over
+// the worker and wire them together. The page keeps only what drawing needs (the letter
+// table and the interface texts); the word set, the search and the definitions are the
+// worker's. The controls are wired
 // with addEventListener by the screen; the names below are also published on window under
 // their historical spellings, for whatever drives the page by name (tests, the console).
 
 import { browserTimers } from './engine/timers.ts';
 import { logit } from './log.ts';
 import { showLoadError, showLoading } from './loading.ts';
-import { loadPackInBrowser } from './packs/load-browser.ts';
 import type { LangCode } from './packs/pack.ts';
 import { readPageParams } from './page-params.ts';
 import { Modal, hideModal } from './platform/modal.ts';
 import { createGame } from './turns.ts';
 import { BoardUI } from './ui/board-ui.ts';
+import { screenPack, startRulesWorker } from './worker/client.ts';
 
 const LANG_NAMES: Record<LangCode, string> = {
   en: 'the English language pack',
@@ -48,17 +51,20 @@ export async function _init(): Promise<void> {
 
   const { lang, speed } = readPageParams(location.search);
   const view = showLoading(uidiv, LANG_NAMES[lang]);
-  const loaded = await loadPackInBrowser(lang, (p) => view.progress(p));
-  if (!loaded.ok) {
-    logit(`pack load failed: ${loaded.error.file}: ${loaded.error.message}`);
-    showLoadError(uidiv, 'The game could not be loaded', loaded.error.file, loaded.error.message);
+  const started = await startRulesWorker(lang, new URL('../lang/', location.href).href, (p) => view.progress(p));
+  if (!started.ok) {
+    const { file, message } = started.error;
+    logit(`pack load failed: ${file ?? 'rules worker'}: ${message}`);
+    showLoadError(uidiv, file === null ? 'The game could not start' : 'The game could not be loaded', file, message);
     return;
   }
-  const pack = loaded.pack;
+  const pack = screenPack(started.tables);
+  const rules = started.rules;
 
   try {
-    const bui = new BoardUI({ pack, document, logit, speed });
-    const game = createGame({ pack, bui, random: Math.random, allowance: Math.random, timers: browserTimers, logit });
+    const bui = new BoardUI({ pack, document, logit, speed, define: (word) => rules.define(word) });
+    // The level cap's allowance is drawn in the worker, from a stream of its own.
+    const game = createGame({ pack, bui, random: Math.random, allowance: Math.random, rules: () => rules, timers: browserTimers, logit });
     bui.connect(game);
     Object.assign(window, {
       g_bui: bui,
@@ -70,6 +76,8 @@ export async function _init(): Promise<void> {
       hideModal,
     } satisfies Partial<Window>);
     window.init!('idBoard');
+    // Seeded after the deal, so the deal is that of the page's random source alone.
+    rules.seedAllowance(Math.floor(Math.random() * 2 ** 32));
   } catch (e) {
     // A start-up fault must not leave half a screen behind: say so in its place.
     logit(e);

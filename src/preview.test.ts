@@ -8,6 +8,8 @@ import { HeadlessBoard } from './model/headless-board.ts';
 import { seededRandom } from './engine/random.ts';
 import { ManualTimers } from './engine/timers.ts';
 import { createGame, type Opponent } from './turns.ts';
+import { inProcessRules } from './worker/in-process.ts';
+import type { Preview } from './engine/board-interface.ts';
 
 const WORDS = ['cat', 'cats', 'at', 'ta', 'bracing', 'act'];
 
@@ -18,7 +20,7 @@ function game(person: string) {
   const pack = fixturePack('en', WORDS);
   const timers = new ManualTimers();
   const bui = new HeadlessBoard({ timers });
-  const g = createGame({ pack, bui, random: seededRandom(3), allowance: seededRandom(4), timers, logit: () => {}, opponent: passing });
+  const g = createGame({ pack, bui, random: seededRandom(3), allowance: seededRandom(4), timers, logit: () => {}, rules: inProcessRules(passing) });
   bui.connect(g);
   g.init('idBoard');
   bui.setPlayerRack(person);
@@ -80,7 +82,10 @@ describe('the preview says what Play does', () => {
       return JSON.stringify([c.g_board, c.g_boardpoints, c.g_pscore, c.g_oscore, c.g_passes, c.g_board_empty, c.g_letpool, bui.getBoard(), bui.getPlayerPlacement()]);
     };
     const before = state();
-    const p = g.previewPlacement();
+    const asked = g.previewPlacement();
+    // rules in this process answer at once
+    expect(asked).not.toBeInstanceOf(Promise);
+    const p = asked as Preview;
     expect(state(), 'the preview changes nothing').toBe(before);
     const total = g.core.g_pscore;
     const shown = messages.length;

@@ -8,6 +8,9 @@ import { ManualTimers } from './engine/timers.ts';
 import type { Candidate } from './opponent/candidate.ts';
 import type { LangCode } from './packs/pack.ts';
 import { createGame, tilesUsed, type Opponent } from './turns.ts';
+import { inProcessRules } from './worker/in-process.ts';
+import { answered, LocalRules, type RulesService } from './worker/rules-service.ts';
+import type { Core } from './engine/state.ts';
 
 const WORDS = ['cat', 'cats', 'at', 'ta', 'bracing', 'zz', 'tease'];
 
@@ -61,7 +64,7 @@ function setup(script: Reply[] = [], lang: LangCode = 'en', arrange: Arrange = {
   const bui = new HeadlessBoard({ timers });
   const opponent = new ScriptedOpponent(script);
   const logs: string[] = [];
-  const game = createGame({ pack, bui, random: seededRandom(7), allowance: seededRandom(8), timers, logit: (l) => logs.push(String(l)), opponent });
+  const game = createGame({ pack, bui, random: seededRandom(7), allowance: seededRandom(8), timers, logit: (l) => logs.push(String(l)), rules: inProcessRules(opponent) });
   bui.connect(game);
   game.init('idBoard');
   const core = game.core;
@@ -165,6 +168,7 @@ describe('the exchange', () => {
       bui,
       random: () => (bagDraws++, bag()),
       allowance: () => (allowanceDraws++, allowance()),
+      rules: inProcessRules(),
       timers,
       logit: () => {},
     });
@@ -422,6 +426,102 @@ describe('controls while the computer moves', () => {
     g.pass(); // and afterwards they work again
     expect(g.opponent.calls).toHaveLength(2);
     expect(g.core.g_oscore).toBe(44);
+  });
+});
+
+/** Rules answered in this process, but only when the test releases each answer, as a worker would answer later. */
+class HeldRules implements RulesService {
+  readonly held: { method: string; release: () => void; fail: (e: unknown) => void }[] = [];
+  constructor(private readonly inner: RulesService) {}
+  private hold<T>(method: string, answer: PromiseLike<T>): Promise<T> {
+    return new Promise<T>((ok, no) => {
+      this.held.push({ method, release: () => void answer.then(ok), fail: no });
+    });
+  }
+  validate(...a: Parameters<RulesService['validate']>) {
+    return this.hold('validate', this.inner.validate(...a));
+  }
+  computerMove(...a: Parameters<RulesService['computerMove']>) {
+    return this.hold('computerMove', this.inner.computerMove(...a));
+  }
+  define(word: string) {
+    return this.hold('define', this.inner.define(word));
+  }
+}
+
+/** Lets settled promises run their continuations. */
+const flush = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+
+describe('rules that answer later, as the worker does', () => {
+  function heldGame() {
+    const pack = fixturePack('en', WORDS);
+    const timers = new ManualTimers();
+    const bui = new HeadlessBoard({ timers });
+    const random = seededRandom(7);
+    const holder: { core?: Core } = {};
+    const rules = new HeldRules({
+      validate: (...a) => new LocalRules({ tables: pack, letscore: holder.core!.g_letscore, allowance: random }).validate(...a),
+      computerMove: (r) => answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lscr: 10 })), notes: [], move: across('zz', 0, 0, 22) }),
+      define: () => answered({ kind: 'none' as const }),
+    });
+    const game = createGame({ pack, bui, random, allowance: random, timers, logit: () => {}, rules: () => rules });
+    holder.core = game.core;
+    bui.connect(game);
+    game.init('idBoard');
+    bui.setPlayerRack('catsaaa');
+    bui.setOpponentRack('zzzzzzz');
+    game.core.g_letpool.splice(0, Infinity, ...'e'.repeat(40));
+    bui.makeTilesFixed();
+    return { game, bui, timers, rules };
+  }
+
+  test('while the validation and the search are awaited, Play, Pass, Clear and Swap start nothing', async () => {
+    const g = heldGame();
+    for (const [code, x, y] of CAT) g.bui.placeCode(code, x, y);
+    g.bui.pressPlay();
+    g.timers.runAll();
+    const state = () => JSON.stringify([g.bui.popup, g.game.core.g_passes, g.game.core.g_letpool, g.bui.getPlayerRack(), g.bui.getPlayerPlacement()]);
+    // the busy notice covers the controls; their entry points are called all the same
+    const tryAll = (): void => {
+      g.game.onPlayerMoved(true);
+      g.game.onPlayerMoved(false);
+      g.game.onPlayerClear();
+      g.game.onPlayerSwap();
+      g.game.onPlayerSwapped('saaa', 'eee');
+    };
+    for (const method of ['validate', 'computerMove']) {
+      expect(g.rules.held.map((h) => h.method)).toEqual([method]);
+      expect(g.game.thinking).toBe(true);
+      expect(g.bui.popup.kind).toBe('busy');
+      const before = state();
+      tryAll();
+      expect(state()).toBe(before);
+      expect(g.timers.pending).toBe(0);
+      g.rules.held.shift()!.release();
+      await flush();
+    }
+    expect(g.game.thinking).toBe(false);
+    expect(g.game.animating).toBe(true);
+    g.timers.runAll();
+    expect(g.game.core.g_pscore).toBe(6);
+    expect(g.game.core.g_oscore).toBe(22);
+    expect(g.bui.history.map((b) => b.words)).toEqual([['cat'], ['zz']]);
+    g.bui.pressPass(); // and afterwards they work again
+    g.timers.runAll();
+    expect(g.rules.held.map((h) => h.method)).toEqual(['computerMove']);
+  });
+
+  test('rules that stop answering end in a message, and nothing starts any more', async () => {
+    const g = heldGame();
+    g.bui.pressPass();
+    g.timers.runAll();
+    g.rules.held.shift()!.fail(new Error('worker gone'));
+    await flush();
+    expect(g.bui.popup).toEqual({ kind: 'message', msg: 'The game has stopped working. Reload the page to play again.', ok: false });
+    expect([g.game.over, g.game.thinking]).toEqual([true, false]);
+    g.game.onPlayerMoved(true);
+    g.timers.runAll();
+    expect(g.rules.held).toHaveLength(0);
   });
 });
 

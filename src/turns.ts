@@ -1,40 +1,31 @@
 // The turn cycle: the person's Play, Pass, Clear and Swap, the exchange that validates the
 // person's move and lets the computer answer, the commit of the computer's move once its tiles
 // have landed, the pass counter and the end of the game. This is the one module that drives
-// both the engine and the opponent, and the one that touches the screen, the timers and the
-// log: the rules and the computer take a plain position and give back plain results (a
-// refusal code, a candidate, tile placements, diagnostic notes), which are shown from here.
+// the rules and the computer, and the one that touches the screen, the timers and the log.
+// It reaches the rules through a RulesService (src/worker/): a plain position in, plain
+// results out (a refusal code, a move with its tile placements, diagnostic notes), shown from
+// here. On the page the service is the rules worker, whose answers arrive later; while one is
+// awaited the exchange is under way and the controls start nothing.
 
-import type { CoreEntryPoints, Message, OpponentPlacement, Preview } from './engine/board-interface.ts';
+import type { CoreEntryPoints, Message, Preview } from './engine/board-interface.ts';
 import { init as setUpGame, shuffle_pool, takeLetters } from './engine/bag.ts';
-import { allTilesBonus, checkValidPlacement, refusalText } from './engine/placement.ts';
-import type { Position, SearchPosition } from './engine/position.ts';
-import type { RandomSource } from './engine/random.ts';
+import { allTilesBonus, refusalText, type ValidationResult } from './engine/placement.ts';
 import { g_maxpasses, newCore, type Core, type CoreDeps } from './engine/state.ts';
 import type { Candidate } from './opponent/candidate.ts';
-import { find_first_move, placeOnBoard } from './opponent/opening.ts';
-import { find_best_move } from './opponent/search.ts';
+import type { BoardPosition, MoveAnswer, RulesService } from './worker/rules-service.ts';
 
-/** The computer's side of the game, replaceable so tests and tools can watch or stand in for it. */
-export interface Opponent {
-  find_best_move(core: SearchPosition, rack: string, allowance: RandomSource, notes?: string[]): Candidate | undefined;
-  find_first_move(
-    core: SearchPosition,
-    opponent_rack: string,
-    fx: number,
-    fy: number,
-    allowance: RandomSource,
-  ): Candidate | undefined;
-  /** the move's tiles as the screen animates them */
-  placeOnBoard(core: Position, word: Candidate): OpponentPlacement[];
-}
-
-export const computerOpponent: Opponent = { find_best_move, find_first_move, placeOnBoard };
+export { computerOpponent, type Opponent } from './opponent/opponent.ts';
 
 export interface GameDeps extends CoreDeps {
-  /** the computer; the engine's own search unless given */
-  opponent?: Opponent;
+  /**
+   * the rules and the computer for this game's core: the rules worker on the page,
+   * inProcessRules (src/worker/in-process.ts) in Node
+   */
+  rules: (core: Core) => RulesService;
 }
+
+/** Shown when the rules stop answering (the worker died): the game cannot go on. */
+const RULES_LOST = 'The game has stopped working. Reload the page to play again.';
 
 export type Verdict = 'draw' | 'computer' | 'person';
 
@@ -58,27 +49,49 @@ export interface Game extends CoreEntryPoints {
   readonly animating: boolean;
   /** true from Play or Pass until the exchange runs */
   readonly pending: boolean;
+  /** true while the exchange awaits the rules: the validation or the computer's search */
+  readonly thinking: boolean;
   readonly over: boolean;
   readonly result: GameResult | undefined;
   /** what Play would do now, by the same validator and scorer; changes nothing */
-  previewPlacement(): Preview;
+  previewPlacement(): Preview | Promise<Preview>;
   passEndsGame(): boolean;
 }
 
 export function createGame(deps: GameDeps): Game {
-  const { opponent = computerOpponent, ...coreDeps } = deps;
+  const { rules: rulesFor, ...coreDeps } = deps;
   const core = newCore(coreDeps);
+  const rules = rulesFor(core);
   const bui = core.bui;
   const t = core.pack.t;
   let animating = false;
   let pending = false;
+  let thinking = false;
   let over = false;
   let result: GameResult | undefined;
   let swapped = false;
 
-  // While the computer's tiles travel, the controls are on screen but must start nothing: a
-  // Pass or a swap then would search on a rack that still holds the travelling tiles.
-  const idle = (): boolean => !animating && !pending && !over;
+  // While the rules are asked and while the computer's tiles travel, the controls are on
+  // screen (or under the busy notice) but must start nothing: a Pass or a swap then would
+  // search on a rack that still holds the travelling tiles.
+  const idle = (): boolean => !animating && !pending && !thinking && !over;
+
+  const position = (): BoardPosition => ({
+    g_board: core.g_board,
+    g_boardpoints: core.g_boardpoints,
+    g_boardmults: core.g_boardmults,
+    g_board_empty: core.g_board_empty,
+    start: core.start,
+  });
+
+  /** The rules stopped answering: say so and end the game where it stands. */
+  function lost(e: unknown): void {
+    thinking = false;
+    animating = false;
+    over = true;
+    core.logit(e);
+    bui.prompt(RULES_LOST, '');
+  }
 
   function onPlayerMoved(passed: boolean): void {
     if (!idle()) return;
@@ -123,7 +136,7 @@ export function createGame(deps: GameDeps): Game {
   }
 
   function onPlayerMove(): void {
-    if (over || animating) return;
+    if (over || animating || thinking) return;
     if (core.passed) {
       bui.addTurnToHistory?.(1, swapped ? 'swap' : 'pass');
       swapped = false;
@@ -140,49 +153,60 @@ export function createGame(deps: GameDeps): Game {
     core.g_boardmults = snap.boardm;
     core.start = bui.getStartXY();
 
-    if (!core.passed) {
-      const v = checkValidPlacement(core, bui.getPlayerPlacement());
-      if (v.played === '') {
-        bui.prompt(t('Sorry, ') + (v.refusal ? refusalText(t, v.refusal) : ''));
-        return;
-      }
-      const score = v.score ?? 0;
-      bui.acceptPlayerPlacement();
-      core.g_board_empty = false;
-      core.g_passes = 0;
-      core.g_pscore += score + (v.bonus ?? 0);
-      bui.setPlayerScore(score, core.g_pscore);
-      bui.addToHistory(v.words ?? [], 1, { score: score + (v.bonus ?? 0), bonus: (v.bonus ?? 0) > 0 });
-      bui.removefromPlayerRack(v.played);
-      const rack = takeLetters(core, bui.getPlayerRack());
-      if (rack === '') {
-        announceWinner();
-        return;
-      }
-      bui.setPlayerRack(rack);
-      bui.setTilesLeft(core.g_letpool.length);
-    } else {
+    thinking = true;
+    if (core.passed) {
       bui.cancelPlayerPlacement();
+      computerTurn();
+      return;
     }
+    rules.validate(position(), bui.getPlayerPlacement()).then(personMoved, lost);
+  }
 
+  function personMoved(v: ValidationResult): void {
+    if (over) return;
+    if (v.played === '') {
+      thinking = false;
+      bui.prompt(t('Sorry, ') + (v.refusal ? refusalText(t, v.refusal) : ''));
+      return;
+    }
+    const score = v.score ?? 0;
+    bui.acceptPlayerPlacement();
+    core.g_board_empty = false;
+    core.g_passes = 0;
+    core.g_pscore += score + (v.bonus ?? 0);
+    bui.setPlayerScore(score, core.g_pscore);
+    bui.addToHistory(v.words ?? [], 1, { score: score + (v.bonus ?? 0), bonus: (v.bonus ?? 0) > 0 });
+    bui.removefromPlayerRack(v.played);
+    const rack = takeLetters(core, bui.getPlayerRack());
+    if (rack === '') {
+      thinking = false;
+      announceWinner();
+      return;
+    }
+    bui.setPlayerRack(rack);
+    bui.setTilesLeft(core.g_letpool.length);
+    computerTurn();
+  }
+
+  function computerTurn(): void {
     const orack = bui.getOpponentRack();
     core.g_opponent_has_joker = orack.includes('*');
     core.g_playlevel = bui.getPlayLevel();
     core.logit('opponent rack has:' + orack);
     const opening = core.g_board_empty;
-    let move: Candidate | undefined;
-    if (opening) {
-      move = opponent.find_first_move(core, orack, core.start.x, core.start.y, core.allowance);
-    } else {
-      const notes: string[] = [];
-      move = opponent.find_best_move(core, orack, core.allowance, notes);
-      for (const line of notes) core.logit(line);
-    }
+    rules
+      .computerMove({ position: position(), rack: orack, level: core.g_playlevel })
+      .then((answer) => computerAnswered(answer, orack, opening), lost);
+  }
 
+  function computerAnswered({ move, placements, notes }: MoveAnswer, orack: string, opening: boolean): void {
+    thinking = false;
+    if (over) return;
+    for (const line of notes) core.logit(line);
     if (move) {
       animating = true;
       core.g_passes = 0;
-      bui.playOpponentMove(opponent.placeOnBoard(core, move), makeCommit(move, orack, opening));
+      bui.playOpponentMove(placements, makeCommit(move, orack, opening));
       bui.hideBusy();
       core.g_board_empty = false;
       return;
@@ -246,16 +270,31 @@ export function createGame(deps: GameDeps): Game {
     bui.offerNewGame?.();
   }
 
-  function previewPlacement(): Preview {
+  /**
+   * What Play would do now, asked of the same validator: at once from rules in this process,
+   * as a promise from the worker. Changes nothing.
+   */
+  function previewPlacement(): Preview | Promise<Preview> {
     const placement = bui.getPlayerPlacement();
     if (placement.length === 0 || over) return { kind: 'empty' };
-    // A view of the core with a fresh snapshot: the game's own state stays untouched.
+    // a fresh snapshot: the game's own matrices stay as the last exchange left them
     const snap = bui.getBoard();
-    const view: Core = { ...core, g_board: snap.board, g_boardpoints: snap.boardp, g_boardmults: snap.boardm, start: bui.getStartXY() };
-    const v = checkValidPlacement(view, placement);
-    if (v.played === '') return { kind: 'refused', msg: v.refusal ? refusalText(t, v.refusal) : '' };
-    return { kind: 'score', word: v.words?.at(-1) ?? '', score: (v.score ?? 0) + (v.bonus ?? 0), bonus: v.bonus ?? 0 };
+    const view: BoardPosition = {
+      g_board: snap.board,
+      g_boardpoints: snap.boardp,
+      g_boardmults: snap.boardm,
+      g_board_empty: core.g_board_empty,
+      start: bui.getStartXY(),
+    };
+    let now: Preview | undefined;
+    const later = rules.validate(view, placement).then((v) => (now = previewOf(v)));
+    return now ?? Promise.resolve(later);
   }
+
+  const previewOf = (v: ValidationResult): Preview =>
+    v.played === ''
+      ? { kind: 'refused', msg: v.refusal ? refusalText(t, v.refusal) : '' }
+      : { kind: 'score', word: v.words?.at(-1) ?? '', score: (v.score ?? 0) + (v.bonus ?? 0), bonus: v.bonus ?? 0 };
 
   return {
     core,
@@ -272,6 +311,9 @@ export function createGame(deps: GameDeps): Game {
     },
     get pending() {
       return pending;
+    },
+    get thinking() {
+      return thinking;
     },
     get over() {
       return over;

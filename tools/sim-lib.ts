@@ -12,6 +12,7 @@ import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '
 import { ManualTimers } from '../src/engine/timers.ts';
 import type { Candidate } from '../src/opponent/candidate.ts';
 import type { Pack } from '../src/packs/pack.ts';
+import { inProcessRules } from '../src/worker/in-process.ts';
 import { computerOpponent, createGame, tilesUsed, type Game, type Opponent, type Verdict } from '../src/turns.ts';
 
 export interface SearchTiming {
@@ -37,6 +38,8 @@ export interface PlayOptions {
   /** the computer; the engine's own unless given */
   opponent?: Opponent;
   onSearch?: (t: SearchTiming) => void;
+  /** called with the game's board interface once it is made, before the deal */
+  onBoard?: (bui: HeadlessBoard) => void;
   /** called with the computer's core when the game is over */
   onGameOver?: (core: Core) => void;
   maxTurns?: number;
@@ -115,6 +118,7 @@ export function playGame(options: PlayOptions): GameStats {
 
   const timers = new ManualTimers();
   const bui = new WatchedBoard({ timers });
+  options.onBoard?.(bui);
   let turn = 0;
 
   const stats: GameStats = {
@@ -281,7 +285,7 @@ export function playGame(options: PlayOptions): GameStats {
   };
 
   // The level cap's allowance has a stream of its own: the bag's tiles depend on the seed alone.
-  const deps = { pack, bui, random: seededRandom(seed), allowance: seededRandom(seed ^ 0xa110), timers, logit: () => {}, opponent: watched };
+  const deps = { pack, bui, random: seededRandom(seed), allowance: seededRandom(seed ^ 0xa110), timers, logit: () => {}, rules: inProcessRules(watched) };
   const game: Game = createGame(deps);
   bui.connect(game);
   game.init('idBoard');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { fixturePack } from '../test/fixtures.ts';
 import { LANG_DIR, loadPackFromDir } from '../src/packs/load-node.ts';
-import type { Core } from '../src/engine/state.ts';
+import type { HeadlessBoard } from '../src/model/headless-board.ts';
 import type { LangCode, Pack } from '../src/packs/pack.ts';
 import { computerOpponent, type Opponent } from '../src/turns.ts';
 import { playGame, SimBreach } from './sim-lib.ts';
@@ -36,11 +36,12 @@ describe.each(['en', 'es', 'ru'] as const)('self-play with every check on: %s', 
 });
 
 describe('the checks catch a faulty computer', () => {
+  let screen: HeadlessBoard | undefined;
   const pack = syntheticPack('en');
-  const breachOf = (opponent: Opponent): SimBreach => {
+  const breachOf = (opponent: Opponent, onBoard?: (bui: HeadlessBoard) => void): SimBreach => {
     for (let seed = 1; seed <= 5; seed++) {
       try {
-        playGame({ pack, seed, opponent, level: 5, chances: { pass: 0, swap: 0 } });
+        playGame({ pack, seed, opponent, onBoard, level: 5, chances: { pass: 0, swap: 0 } });
       } catch (e) {
         if (e instanceof SimBreach) return e;
         throw e;
@@ -79,16 +80,15 @@ describe('the checks catch a faulty computer', () => {
       want: /not conserved/,
       opponent: {
         ...computerOpponent,
-        // The position handed over is the game's core: a faulty computer could reach the screen.
+        // a computer that slips a joker onto its rack on the screen as it places its move
         placeOnBoard: (core, word) => {
-          const { bui } = core as Core;
-          bui.setOpponentRack(bui.getOpponentRack() + '*');
+          screen?.setOpponentRack(screen.getOpponentRack() + '*');
           return computerOpponent.placeOnBoard(core, word);
         },
       } satisfies Opponent,
     },
   ])('$name', ({ opponent, want }) => {
-    const e = breachOf(opponent);
+    const e = breachOf(opponent, (bui) => (screen = bui));
     expect(e.message).toMatch(want);
     expect(e.message).toMatch(/seed \d+, turn \d+/);
     expect(e.board.split('\n')).toHaveLength(17);

@@ -1,6 +1,6 @@
-// The contract between the game core and the screen. The core and the opponent reach the
-// screen only through BoardInterface; the screen reaches the core only through
-// CoreEntryPoints and the completion handed to playOpponentMove.
+// The contract between the game core and the screen. The turn cycle alone reaches the screen,
+// through BoardInterface (the rules and the computer never do); the screen reaches the core
+// only through CoreEntryPoints and the completion handed to playOpponentMove.
 
 /** What a board cell, rack cell or tile carries. */
 export interface Holding {

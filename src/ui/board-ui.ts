@@ -27,7 +27,7 @@ import { DragDrop, OVER, type DropEvent } from '../platform/dragdrop.ts';
 import { Modal, hideModal } from '../platform/modal.ts';
 import { BoardModel, OPPONENT_RACK, PLAYER_RACK, type Side } from '../model/board-model.ts';
 import { planOpponentMove } from '../model/opponent-plan.ts';
-import { parseDefinition, resolveDefinition } from './definitions.ts';
+import { parseDefinition, resolveDefinition, type DefinitionAnswer } from './definitions.ts';
 import { button, definitionNode, historyBlock, letterGrid, messageNode } from './dialogs.ts';
 import { el, upper } from '../platform/dom.ts';
 import { hcopy, jokerLetters } from './placement.ts';
@@ -53,6 +53,8 @@ export interface BoardUIEnv {
   random?: () => number;
   /** starts a fresh game; loading the page anew by default */
   reload?: () => void;
+  /** looks a definition up where the definitions are kept (the rules worker); the pack's own by default */
+  define?: (word: string) => PromiseLike<DefinitionAnswer>;
 }
 
 function withAutofocus<E extends HTMLElement>(e: E): E {
@@ -125,6 +127,7 @@ export class BoardUI implements BoardInterface {
   }
 
   readonly pack: Pack;
+  private readonly define: ((word: string) => PromiseLike<DefinitionAnswer>) | undefined;
   readonly doc: Document;
   readonly logit: (line: unknown) => void;
   readonly speed: number;
@@ -144,6 +147,7 @@ export class BoardUI implements BoardInterface {
 
   constructor(env: BoardUIEnv) {
     this.pack = env.pack;
+    this.define = env.define;
     this.doc = env.document;
     this.logit = env.logit;
     this.speed = env.speed && env.speed > 0 ? env.speed : 1;
@@ -1036,12 +1040,22 @@ export class BoardUI implements BoardInterface {
   }
 
   wordInfo(word: string): void {
+    if (this.define) {
+      this.define(word).then(
+        (found) => this.showDefinition(word, found),
+        (e: unknown) => this.logit(e),
+      );
+      return;
+    }
     const defs = this.pack.g_defs;
-    if (!defs) {
+    this.showDefinition(word, defs ? resolveDefinition(defs, word) : { kind: 'disabled' });
+  }
+
+  private showDefinition(word: string, found: DefinitionAnswer): void {
+    if (found.kind === 'disabled') {
       this.alertBox(this.t('word definitions not enabled'));
       return;
     }
-    const found = resolveDefinition(defs, word);
     if (found.kind === 'none') return;
     if (found.kind === 'inconsistent') {
       this.alertBox('dictionary inconsistency.');

@@ -1,6 +1,7 @@
 // Reading a definition text: following redirect marks "<word=tag>" to the entry that holds the
 // definition, and splitting that entry into plain text and link marks "{word=tag}". The result
-// is data; the screen builds DOM from it, so a definition is never treated as mark-up.
+// is data; the screen builds DOM from it, so a definition is never treated as mark-up. On the
+// page the look-up (resolveDefinition) runs in the rules worker, where the definitions are.
 
 const REDIRECT = /<([a-z]+)=.+?>/;
 const LINK = /\{([a-z]+)=.+?\}/g;
@@ -11,6 +12,9 @@ export type Resolution =
   | { kind: 'none' } // the word has no entry: nothing is shown
   | { kind: 'inconsistent' } // a redirect to a missing entry, or a chain that comes back on itself
   | { kind: 'ok'; text: string };
+
+/** A definition look-up's answer: the entry resolved, or a pack without definitions. */
+export type DefinitionAnswer = Resolution | { kind: 'disabled' };
 
 /** Follows redirects from a word's entry to the definition to show. */
 export function resolveDefinition(defs: ReadonlyMap<string, string>, word: string): Resolution {

@@ -1,0 +1,84 @@
+// The rules worker's shape on the page: while the computer searches, the page's own handlers
+// still run, since the search runs in the worker; and a game played over it is the game.
+
+import { beforeAll, describe, expect, test } from 'vitest';
+import { loadPackFromDir } from '../src/packs/load-node.ts';
+import type { Pack } from '../src/packs/pack.ts';
+import { exchange } from './browser.ts';
+import { findSeed } from './moves.ts';
+import { usePages } from './pages.ts';
+
+const open = usePages();
+let en: Pack;
+beforeAll(() => {
+  en = loadPackFromDir('en');
+});
+
+interface Watch {
+  searches: { timers: number; frames: number }[];
+  calls: string[];
+}
+
+// Installed before the page's scripts: on each computer search announced by the worker client,
+// a timer and an animation frame are asked for; what fired before its answer is recorded.
+const WATCH = `
+  window.watch = { searches: [], calls: [] };
+  let current;
+  addEventListener('rulescall', (e) => {
+    window.watch.calls.push('call ' + e.detail);
+    if (e.detail !== 'computerMove') return;
+    const s = (current = { timers: 0, frames: 0 });
+    setTimeout(() => { if (current === s) s.timers++; }, 0);
+    const frame = () => { if (current !== s) return; s.frames++; requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+  });
+  addEventListener('rulesanswer', (e) => {
+    window.watch.calls.push('answer ' + e.detail);
+    if (e.detail !== 'computerMove' || !current) return;
+    window.watch.searches.push(current);
+    current = undefined;
+  });
+`;
+
+describe('the rules worker', () => {
+  test("while the computer searches, the page's timers fire before its answer", async () => {
+    // a joker on the computer's rack makes the longest searches
+    const seed = findSeed(en, (d) => d.opponent.includes('*'));
+    const { page } = await open({ seed, speed: 50, before: (p) => p.addInitScript({ content: WATCH }) });
+    for (let i = 0; i < 2; i++) {
+      const state = await exchange(page, () => page.click('#passbtn'));
+      if (state !== 'turn') break;
+    }
+    const watch = await page.evaluate(() => (window as unknown as { watch: Watch }).watch);
+    expect(watch.searches.length).toBeGreaterThan(0);
+    for (const s of watch.searches) expect(s.timers).toBe(1);
+    // each request is answered before the next one is made: one exchange at a time
+    for (let i = 0; i < watch.calls.length; i += 2) {
+      expect([watch.calls[i], watch.calls[i + 1]]).toEqual(['call computerMove', 'answer computerMove']);
+    }
+  });
+
+  test('a page whose random source is seeded plays the same game: the worker\'s allowance is seeded by it', async () => {
+    const game = async (): Promise<string> => {
+      const g = await open({ seed: 11, speed: 50 });
+      for (let i = 0; i < 3; i++) {
+        const state = await exchange(g.page, () => g.page.click('#passbtn'));
+        if (state !== 'turn') break;
+      }
+      const text = (await g.page.locator('#history').innerText()) + ' ' + (await g.page.locator('#oscore').innerText());
+      expect(g.problems).toEqual([]);
+      await g.context.close();
+      return text;
+    };
+    expect(await game()).toBe(await game());
+  });
+
+  test('a definition is looked up in the worker', async () => {
+    const { page } = await open({ seed: 3, speed: 50, before: (p) => p.addInitScript({ content: WATCH }) });
+    expect(await exchange(page, () => page.click('#passbtn'))).toBe('turn');
+    await page.locator('#history .hblock img').first().click();
+    await page.waitForFunction(() => (window as unknown as { watch: Watch }).watch.calls.includes('answer define'));
+    const calls = await page.evaluate(() => (window as unknown as { watch: Watch }).watch.calls);
+    expect(calls.slice(-2)).toEqual(['call define', 'answer define']);
+  });
+});

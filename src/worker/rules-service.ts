@@ -1,0 +1,123 @@
+// The rules and the computer as the turn cycle reaches them: one asynchronous interface,
+// RulesService, answered on the page by the rules worker (client.ts) and in Node (tests,
+// simulations, benchmarks) by LocalRules in the same process. Requests and answers are plain,
+// cloneable data: a board position, a placement, a rack and a level in; a validation result,
+// a move with its tile placements and diagnostic notes, or a definition out.
+//
+// LocalRules answers at once: its answers are thenables that run their continuation
+// synchronously, so a seeded game in Node runs exactly as before, with no event-loop turn
+// between a request and its answer. The worker's answers are real promises. The turn cycle
+// is written to be right either way: nothing follows a request in the code that makes it.
+// Unlike a promise's, a synchronous answer's continuation is not guarded: its faults are
+// thrown to the caller, so a test or a simulation stops where the fault is.
+
+import type { OpponentPlacement, PlacementRecord, StartXY } from '../engine/board-interface.ts';
+import { checkValidPlacement, type ValidationResult } from '../engine/placement.ts';
+import type { Position, RulesTables, SearchPosition } from '../engine/position.ts';
+import type { RandomSource } from '../engine/random.ts';
+import type { BucketMatch } from '../engine/state.ts';
+import type { Candidate } from '../opponent/candidate.ts';
+import { computerOpponent, type Opponent } from '../opponent/opponent.ts';
+import { resolveDefinition, type DefinitionAnswer } from '../ui/definitions.ts';
+
+/** The board as a request carries it: the matrices, the first-move flag, the start cell. */
+export interface BoardPosition {
+  g_board: string[][];
+  g_boardpoints: number[][];
+  g_boardmults: number[][];
+  g_board_empty: boolean;
+  start: StartXY;
+}
+
+export interface MoveRequest {
+  position: BoardPosition;
+  /** the computer's rack */
+  rack: string;
+  /** the level index 0-4 */
+  level: number;
+}
+
+export interface MoveAnswer {
+  /** the chosen move; absent when the computer passes */
+  move?: Candidate;
+  /** the move's tiles in line order, as the screen animates them */
+  placements: OpponentPlacement[];
+  /** diagnostic lines for the log */
+  notes: string[];
+}
+
+export type { DefinitionAnswer };
+
+export interface RulesService {
+  validate(position: BoardPosition, placement: readonly PlacementRecord[]): PromiseLike<ValidationResult>;
+  computerMove(request: MoveRequest): PromiseLike<MoveAnswer>;
+  define(word: string): PromiseLike<DefinitionAnswer>;
+}
+
+/**
+ * An answer already there: then runs its continuation at once, and a continuation that throws
+ * throws to the caller, as a plain call would (a test or a simulation sees the fault where it
+ * happened, not as a rejection nobody reads).
+ */
+export function answered<T>(value: T): PromiseLike<T> {
+  return {
+    then<A = T, B = never>(onfulfilled?: ((v: T) => A | PromiseLike<A>) | null): PromiseLike<A | B> {
+      if (!onfulfilled) return answered(value as unknown as A);
+      const next = onfulfilled(value);
+      return typeof (next as PromiseLike<A> | null)?.then === 'function' ? (next as PromiseLike<A>) : answered(next as A);
+    },
+  };
+}
+
+export interface LocalRulesDeps {
+  tables: RulesTables;
+  /** tile code to points */
+  letscore: ReadonlyMap<string, number>;
+  /** the level cap's allowance stream */
+  allowance: RandomSource;
+  defs?: ReadonlyMap<string, string>;
+  /** the computer's operations; the engine's own search unless given */
+  opponent?: Opponent;
+  /** scan results kept between searches; a fresh cache unless given */
+  cache?: Map<string, readonly BucketMatch[]>;
+}
+
+/** The rules and the computer in this process, on the pack's tables it holds. */
+export class LocalRules implements RulesService {
+  private readonly opponent: Opponent;
+  private readonly cache: Map<string, readonly BucketMatch[]>;
+
+  constructor(private readonly deps: LocalRulesDeps) {
+    this.opponent = deps.opponent ?? computerOpponent;
+    this.cache = deps.cache ?? new Map();
+  }
+
+  private position(p: BoardPosition): Position {
+    return { ...p, pack: this.deps.tables, g_letscore: this.deps.letscore };
+  }
+
+  validate(position: BoardPosition, placement: readonly PlacementRecord[]): PromiseLike<ValidationResult> {
+    return answered(checkValidPlacement(this.position(position), placement));
+  }
+
+  computerMove({ position, rack, level }: MoveRequest): PromiseLike<MoveAnswer> {
+    const pos: SearchPosition = {
+      ...this.position(position),
+      g_matches_cache: this.cache,
+      g_playlevel: level,
+      g_opponent_has_joker: rack.includes('*'),
+    };
+    const notes: string[] = [];
+    const { opponent, deps } = this;
+    const move = pos.g_board_empty
+      ? opponent.find_first_move(pos, rack, pos.start.x, pos.start.y, deps.allowance)
+      : opponent.find_best_move(pos, rack, deps.allowance, notes);
+    const placements = move ? opponent.placeOnBoard(pos, move) : [];
+    return answered(move ? { move, placements, notes } : { placements, notes });
+  }
+
+  define(word: string): PromiseLike<DefinitionAnswer> {
+    const defs = this.deps.defs;
+    return answered(defs ? resolveDefinition(defs, word) : { kind: 'disabled' });
+  }
+}
