@@ -1,5 +1,5 @@
-// Start-up of the game page: read the URL parameters, start the rules worker, which loads the
-// language pack while the page shows its progress, then build the screen and the game over
+// Start-up of the game page: read the URL parameters, start the rules worker at once, which
+// loads the language pack while the page finishes loading and then shows its progress, then build the screen and the game over
 // the worker and wire them together. The page keeps only what drawing needs (the letter
 // table and the interface texts); the word set, the search and the definitions are the
 // worker's. The controls are wired
@@ -8,13 +8,14 @@
 
 import { browserTimers } from './engine/timers.ts';
 import { logit } from './log.ts';
-import { showLoadError, showLoading } from './loading.ts';
+import { showLoadError, showLoading, type LoadingView } from './loading.ts';
+import type { LoadProgress } from './packs/load-browser.ts';
 import type { LangCode } from './packs/pack.ts';
 import { readPageParams } from './page-params.ts';
 import { Modal, hideModal } from './platform/modal.ts';
 import { createGame } from './turns.ts';
 import { BoardUI } from './ui/board-ui.ts';
-import { screenPack, startRulesWorker } from './worker/client.ts';
+import { screenPack, startRulesWorker, type WorkerStart } from './worker/client.ts';
 
 const LANG_NAMES: Record<LangCode, string> = {
   en: 'the English language pack',
@@ -34,6 +35,29 @@ declare global {
   }
 }
 
+/**
+ * The rules worker, started as soon as this script runs, so the worker and the pack download
+ * while the page finishes loading; the loading indicator, once shown, gets the progress so far.
+ */
+function startEarly(): { started: Promise<WorkerStart>; watch(view: LoadingView): void } {
+  const { lang } = readPageParams(location.search);
+  let last: LoadProgress | undefined;
+  let sink: ((p: LoadProgress) => void) | undefined;
+  const started = startRulesWorker(lang, new URL('../lang/', location.href).href, (p) => {
+    last = p;
+    sink?.(p);
+  });
+  return {
+    started,
+    watch(view) {
+      sink = (p) => view.progress(p);
+      if (last) view.progress(last);
+    },
+  };
+}
+
+const early = startEarly();
+
 export async function _init(): Promise<void> {
   const uidiv = document.getElementById('uidiv');
   if (!uidiv) {
@@ -50,8 +74,8 @@ export async function _init(): Promise<void> {
   Modal.for(document).prepare();
 
   const { lang, speed } = readPageParams(location.search);
-  const view = showLoading(uidiv, LANG_NAMES[lang]);
-  const started = await startRulesWorker(lang, new URL('../lang/', location.href).href, (p) => view.progress(p));
+  early.watch(showLoading(uidiv, LANG_NAMES[lang]));
+  const started = await early.started;
   if (!started.ok) {
     const { file, message } = started.error;
     logit(`pack load failed: ${file ?? 'rules worker'}: ${message}`);

@@ -124,6 +124,10 @@ try {
       for (let k = 0; k < sites.length; k++) got[k]!.push(await sample(browser, servers[k]!, lang, run + 1));
     }
     for (let k = 0; k < sites.length; k++) report(sites[k]!.name, lang, got[k]!);
+    if (sites.length === 2) {
+      const ratios = got[0]!.map((a, i) => a.playable / got[1]![i]!.playable);
+      console.log(`  A/B     ${lang}: time to playable, median of the pair-by-pair ratios ${median(ratios).toFixed(2)} (${ratios.map((r) => r.toFixed(2)).join(', ')})`);
+    }
   }
 } finally {
   await browser.close();

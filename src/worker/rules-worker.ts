@@ -4,7 +4,7 @@
 // time, with the in-process rules (LocalRules). Its random allowance stream is its own, seeded
 // by the page (so a page whose own random source is seeded plays the same game every time).
 
-import { loadPackInBrowser } from '../packs/load-browser.ts';
+import { loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
 import type { LangCode } from '../packs/pack.ts';
 import { seededRandom } from '../engine/random.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
@@ -44,7 +44,16 @@ scope.addEventListener('message', (e) => {
 });
 
 async function load(code: LangCode, baseUrl: string): Promise<void> {
-  const loaded = await loadPackInBrowser(code, (progress) => scope.postMessage({ type: 'progress', progress }), { baseUrl });
+  // Progress comes per network chunk, hundreds of times for a large pack; the page is told of
+  // it at most once a frame or so, and always of the end.
+  let told = -Infinity;
+  const onProgress = (progress: LoadProgress): void => {
+    const now = performance.now();
+    if (now - told < 16 && progress.loaded !== progress.total) return;
+    told = now;
+    scope.postMessage({ type: 'progress', progress });
+  };
+  const loaded = await loadPackInBrowser(code, onProgress, { baseUrl });
   if (!loaded.ok) {
     scope.postMessage({ type: 'load-failed', error: loaded.error });
     return;
