@@ -18,7 +18,8 @@ beforeAll(() => {
 });
 
 const placement = (page: Page) => page.evaluate(() => window.g_bui!.getPlayerPlacement());
-const preview = (page: Page) => page.locator('#preview').innerText();
+/** The preview line once the answer for the latest placement has arrived. */
+const preview = (page: Page) => page.locator('#preview:not([data-pending])').innerText();
 const opponentRack = (page: Page) => page.evaluate(() => window.g_bui!.getOpponentRack());
 
 function openingSeed(min = 3, max = 5): { seed: number; word: FirstWord } {

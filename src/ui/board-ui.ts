@@ -657,8 +657,11 @@ export class BoardUI implements BoardInterface {
     if (!line) return;
     const asked = this.core?.previewPlacement?.();
     if (asked === undefined) return;
+    // Marked while an answer is awaited, so a reader can tell a settled line from a stale one.
+    line.dataset.pending = '';
     const show = (p: Preview): void => {
       if (seq !== this.previewSeq) return;
+      delete line.dataset.pending;
       line.textContent = previewLine(p, this.st);
       line.classList.toggle('refused', p.kind === 'refused');
       line.dataset.kind = p.kind;
