@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { parsePackText } from '../src/packs/notation.ts';
 import { checkDefinitions, REDIRECT_ENTRY } from '../tools/packs/defs.ts';
+import { compareWords } from '../tools/packs/format.ts';
+import { parseSlurList, slurForms } from '../tools/packs/words.ts';
 
 const LANG = join(import.meta.dirname, '..', 'lang');
 
@@ -32,9 +34,9 @@ function parse(file: string): Map<string, unknown> {
  * the generator and record the new figures, never edit the lists by hand.
  */
 const COUNTS = {
-  en: [124, 1304, 5487, 12586, 22349, 33192, 40532, 41139, 35784, 28045, 20406, 13953, 9202, 5807],
-  es: [85, 478, 2927, 10836, 25409, 49133, 75486, 96494, 105106, 96267, 75459, 51814, 30236, 15360],
-  ru: [28, 830, 4210, 12422, 22464, 34806, 41676, 43818, 40871, 34449, 26342, 19013, 13502, 8991],
+  en: [124, 1298, 5473, 12554, 22316, 33168, 40521, 41129, 35776, 28043, 20404, 13953, 9202, 5807],
+  es: [85, 478, 2926, 10833, 25401, 49123, 75476, 96486, 105103, 96263, 75457, 51814, 30236, 15360],
+  ru: [98, 951, 4281, 12490, 22407, 34694, 41566, 43720, 40798, 34390, 26298, 18977, 13500, 8982],
 } as const;
 
 const ALPHABETS = { en: /^[a-z]+$/, es: /^[a-zñ]+$/, ru: /^[а-я]+$/ } as const;
@@ -90,14 +92,52 @@ describe('word list contents', () => {
     { name: 'Spanish has no accents', code: 'es', words: ['árbol', 'canción'], want: false },
     { name: 'Russian noun forms', code: 'ru', words: ['чулок', 'чулками', 'чучел', 'времени', 'метро'], want: true },
     { name: 'Russian has no proper nouns or ё', code: 'ru', words: ['москва', 'ёлка'], want: false },
+    { name: 'Russian nouns written away from their entry', code: 'ru', words: ['огонь', 'заяц', 'край', 'лед', 'еж', 'угол', 'сон', 'рот', 'пес'], want: true },
+    { name: 'Russian cases of nouns with a fleeting vowel', code: 'ru', words: ['огня', 'ежа', 'угла', 'сна', 'рта', 'пса', 'льда', 'зайца', 'краю'], want: true },
+    { name: 'Russian nouns with no entry, and -ем, -ей forms', code: 'ru', words: ['кашель', 'кашлем', 'ручей', 'семей', 'шаржем', 'песцов', 'полчаса'], want: true },
+    { name: 'Russian pronouns', code: 'ru', words: ['ты', 'он', 'мы', 'его', 'ней', 'них', 'себе', 'кто', 'что', 'этот', 'чья'], want: true },
+    { name: 'Russian prepositions and conjunctions', code: 'ru', words: ['во', 'на', 'от', 'под', 'над', 'для', 'через', 'или', 'но', 'чтобы'], want: true },
+    { name: 'Russian particles, interjections, notes', code: 'ru', words: ['не', 'ли', 'бы', 'же', 'ах', 'ой', 'увы', 'до', 'ре', 'ми', 'фа', 'соль', 'ля', 'си'], want: true },
+    { name: 'Russian abbreviations', code: 'ru', words: ['стр', 'спр', 'упр', 'усл', 'пос', 'ед', 'дн', 'еженед'], want: false },
+    { name: 'Russian impossible forms of nouns in -ье', code: 'ru', words: ['бельеом', 'бельеа', 'бельеу', 'бельее', 'ружьеом', 'питьеа'], want: false },
+    { name: 'Russian verb forms on a noun stem', code: 'ru', words: ['зовем', 'уем', 'воен'], want: false },
   ])('$name', ({ code, words, want }) => {
     expect(has(code, words)).toEqual(words.map(() => want));
+  });
+
+  const slurs = parseSlurList(readFileSync(join(import.meta.dirname, '..', 'tools', 'data', 'slurs.txt'), 'utf8'));
+
+  test('the slur list is well formed', () => {
+    expect(slurs.errors).toEqual([]);
+    expect(slurs.drop.length).toBeGreaterThan(50);
+  });
+
+  test.each(['en', 'es', 'ru'])('no slur of the list, in any form, is in the %s list', (code) => {
+    const forms = slurs.drop.flatMap(({ word, forms }) => slurForms(word, forms));
+    const present = has(code, forms);
+    expect(forms.filter((_, i) => present[i])).toEqual([]);
+  });
+
+  test('every word judged to stay is in a list', () => {
+    const lost = slurs.keep.filter((w) => !['en', 'es', 'ru'].some((code) => has(code, [w])[0]));
+    expect(lost).toEqual([]);
   });
 });
 
 describe('English definitions', () => {
   const defs = new Map(Object.entries(parse('en_defs.js').get('g_defs') as Record<string, string>));
-  const words = new Set(Object.keys(parse('en_wordlist.js').get('g_wordmap') as Record<string, unknown>));
+  const listed = new Set(Object.keys(parse('en_wordlist.js').get('g_wordmap') as Record<string, unknown>));
+  // A definitions file generated before the slurs left the word list still holds their entries,
+  // which the game never shows (the words cannot be played); the next generation drops them.
+  // Entries for any other word outside the list are still faults.
+  const slurs = parseSlurList(readFileSync(join(import.meta.dirname, '..', 'tools', 'data', 'slurs.txt'), 'utf8'));
+  const slurForm = new Set(slurs.drop.flatMap(({ word, forms }) => slurForms(word, forms)));
+  const stale = [...defs.keys()].filter((w) => !listed.has(w));
+  const words = new Set([...listed, ...stale.filter((w) => slurForm.has(w))].sort(compareWords));
+
+  test('entries outside the word list are only those of slurs it no longer holds', () => {
+    expect(stale.filter((w) => !slurForm.has(w))).toEqual([]);
+  });
 
   test('entry forms, characters, links and redirects are sound', () => {
     expect(checkDefinitions(defs, words)).toEqual([]);
@@ -149,8 +189,8 @@ test('the generated files are the committed ones (checksums)', () => {
 });
 
 const CHECKSUMS = {
-  'en_wordlist.js': '24d6dea7c0e909df',
-  'es_wordlist.js': '6b67387890fd58f7',
-  'ru_wordlist.js': '6df770cf24602d64',
+  'en_wordlist.js': '7b259dab03e00ab4',
+  'es_wordlist.js': '52e9cd955937f5d3',
+  'ru_wordlist.js': 'c44a754089e469ce',
   'en_defs.js': 'd7d21b6e8bddb385',
 };

@@ -7,7 +7,14 @@ import { parsePackText } from '../src/packs/notation.ts';
 import { readWordNet, russianExpander } from './build-packs.ts';
 import { buildDefinitions, checkDefinitions, WN_POS, type WnPos, type WordNetTexts } from './packs/defs.ts';
 import { bucketsOf, formatDefs, formatWordlist, generatedRemark, sortWords } from './packs/format.ts';
-import { buildEnglishWords, buildRussianWords, buildSpanishWords, type DicExpander } from './packs/words.ts';
+import {
+  buildEnglishWords,
+  buildRussianWords,
+  buildSpanishWords,
+  parseSlurList,
+  removeSlurs,
+  type DicExpander,
+} from './packs/words.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const read = (p: string): string => readFileSync(join(ROOT, p), 'utf8');
@@ -68,10 +75,10 @@ describe('word lists from slices of the sources', () => {
       '6',
       'Москва/H', // proper noun
       'чучело/K',
-      'чучел', // bare genitive plural after its noun
+      'чучел', // bare genitive plural
       'чужеземец/O',
       'чужеземцев',
-      'чуть', // bare, but not a form of the noun before it
+      'чуть', // bare, but no form of a noun
       'чечевица/H',
       'чечевицей/H', // instrumental listed as a lemma: the only source of that form
       'чьей/H', // a pronoun form listed the same way
@@ -79,19 +86,54 @@ describe('word lists from slices of the sources', () => {
       'чешуя/E',
       'чернее/E', // comparative with the same flag
       'ёлка/H',
+      'огонь', // the nominative of a noun with a fleeting vowel, far from its entry
+      'огнеупор/K',
+      'огня',
+      'огнем',
+      'огни/O', // the plural is the entry
+      'огнестр', // an abbreviation that shares the stem
+      'ругни', // a verb form
+      'бельё/J', // flags written for е: the forms must come out as for белье
+      'зов/K',
+      'зовем', // a verb form on a noun's stem, which the declension refuses
+      'кашель', // a noun with no entry, all its forms bare
+      'кашля',
+      'кашлю',
+      'кашлем',
+      'кашле',
+      'стр', // no vowel
+      'жид/K',
     ].join('\n');
+    const sources = { supplement: 'кофе\nвремя времени', functionWords: 'под над\nи или' };
 
-    test('noun forms, bare forms of the noun before, supplement; ё folded', () => {
-      const r = buildRussianWords(dic, expand, 'кофе\nвремя времени');
-      const w = r.words;
-      expect(['чучело', 'чучелами', 'чучел', 'чужеземцев', 'чечевицей', 'чечевицею', 'чешуей', 'елка', 'кофе', 'времени'].filter((x) => !w.has(x))).toEqual([]);
-      expect(['москва', 'чуть', 'чванный', 'чернее', 'черней', 'ёлка', 'чьей', 'чьею'].filter((x) => w.has(x))).toEqual([]);
+    test('noun forms, bare forms matched to their noun, supplement and function words; ё folded', () => {
+      const w = buildRussianWords(dic, expand, sources).words;
+      const want = ['чучело', 'чучелами', 'чучел', 'чужеземцев', 'чечевицей', 'чечевицею', 'чешуей', 'елка', 'кофе', 'времени'];
+      want.push('огонь', 'огня', 'огнем', 'огни', 'огнями', 'белье', 'бельем', 'белья', 'кашель', 'кашля', 'кашлем');
+      want.push('под', 'над', 'или');
+      expect(want.filter((x) => !w.has(x))).toEqual([]);
+      const refused = ['москва', 'чуть', 'чванный', 'чернее', 'черней', 'ёлка', 'чьей', 'чьею', 'огнестр', 'ругни'];
+      refused.push('бельеом', 'бельеа', 'бельеу', 'бельее', 'зовем', 'стр', 'и');
+      expect(refused.filter((x) => w.has(x))).toEqual([]);
       expect([...w].every((x) => /^[а-я]{2,15}$/.test(x))).toBe(true);
     });
 
+    test('a slur leaves with every form its noun has', () => {
+      const r = buildRussianWords(dic, expand, sources);
+      expect(r.words.has('жида')).toBe(true);
+      const en = new Set(['wog', 'wogs', 'woggle', 'japes', 'japs']);
+      const list = parseSlurList('drop жид # ethnic slur\ndrop wog\ndrop jap japs\nkeep woggle # a scarf ring');
+      expect(list.errors).toEqual([]);
+      const removed = removeSlurs(list, [en, r.words], r.paradigms);
+      expect(removed).toEqual(expect.arrayContaining(['wog', 'wogs', 'japs', 'жид', 'жида', 'жидами']));
+      expect([...en]).toEqual(['woggle', 'japes']);
+      expect([...r.words].filter((x) => x.startsWith('жид'))).toEqual([]);
+      expect(parseSlurList('drop\nkeep a b').errors).toEqual(['drop', 'keep a b']);
+    });
+
     test('a rerun gives the same file', () => {
-      const a = formatWordlist(buildRussianWords(dic, expand, '').words, remark);
-      const b = formatWordlist(buildRussianWords(dic, expand, '').words, remark);
+      const a = formatWordlist(buildRussianWords(dic, expand, sources).words, remark);
+      const b = formatWordlist(buildRussianWords(dic, expand, sources).words, remark);
       expect(a).toBe(b);
     });
   });

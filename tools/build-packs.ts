@@ -8,7 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { HunspellReader } from 'hunspell-reader';
 import { buildDefinitions, checkDefinitions, coverage, type WordNetTexts } from './packs/defs.ts';
 import { MAX_LEN, MIN_LEN, formatDefs, formatWordlist, generatedRemark, sortWords } from './packs/format.ts';
-import { buildEnglishWords, buildRussianWords, buildSpanishWords, type DicExpander } from './packs/words.ts';
+import {
+  buildEnglishWords,
+  buildRussianWords,
+  buildSpanishWords,
+  parseSlurList,
+  removeSlurs,
+  type DicExpander,
+} from './packs/words.ts';
 import { licenceTexts } from './packs/licences.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,7 +71,15 @@ async function main(): Promise<void> {
   const en = buildEnglishWords(read(nm('word-list/words.txt')), data('en-restore.txt'));
   if (en.unsupported.length > 0) throw new Error(`restore lines with no related form: ${en.unsupported.join(', ')}`);
   const es = buildSpanishWords(read(nm('an-array-of-spanish-words/index.json')));
-  const ru = buildRussianWords(read(nm('dictionary-ru/index.dic')), await russianExpander(), data('ru-supplement.txt'));
+  const ru = buildRussianWords(read(nm('dictionary-ru/index.dic')), await russianExpander(), {
+    supplement: data('ru-supplement.txt'),
+    functionWords: data('ru-function-words.txt'),
+  });
+  const slurs = parseSlurList(data('slurs.txt'));
+  if (slurs.errors.length > 0) throw new Error(`slurs.txt: ${slurs.errors.join('; ')}`);
+  const removed = removeSlurs(slurs, [en.words, es, ru.words], ru.paradigms);
+  const kept = slurs.keep.filter((w) => !en.words.has(w) && !es.has(w) && !ru.words.has(w));
+  if (kept.length > 0) throw new Error(`slurs.txt: kept words in no list: ${kept.join(', ')}`);
 
   writeFileSync(lang('en_wordlist.js'), formatWordlist(en.words, generatedRemark('English dictionary')));
   writeFileSync(lang('es_wordlist.js'), formatWordlist(es, generatedRemark('Spanish dictionary')));
@@ -72,7 +87,9 @@ async function main(): Promise<void> {
   report('en', en.words);
   report('es', es);
   report('ru', ru.words);
-  console.log(`ru: ${ru.nouns} noun entries expanded`);
+  console.log(`ru: ${ru.nouns} noun entries expanded, ${ru.bareForms} bare lines taken as noun forms`);
+  console.log(`slurs: ${slurs.drop.length} dropped, ${slurs.keep.length} judged to stay; ${removed.length} words removed:`);
+  console.log(`  ${removed.join(' ')}`);
 
   const defs = buildDefinitions({ wordnet: readWordNet(), hand: data('en-defs.txt'), words: en.words });
   if (defs.handErrors.length > 0) throw new Error(`en-defs.txt: ${defs.handErrors.join('; ')}`);

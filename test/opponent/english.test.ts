@@ -17,10 +17,11 @@ beforeAll(() => {
 });
 
 describe('bucket scan on the English buckets', () => {
-  test('ab + one letter finds every fitting word of the stretch aas aba abb abo abs aby ace ach', () => {
-    expect(en.g_wstr[1]).toContain('_aas_aba_abb_abo_abs_aby_ace_ach_');
+  // abo, a slur, has left the list; the stretch with it is the fixture of src/opponent/scan.test.ts
+  test('ab + one letter finds every fitting word of the stretch aas aba abb abs aby ace ach', () => {
+    expect(en.g_wstr[1]).toContain('_aas_aba_abb_abs_aby_ace_ach_');
     const words = matchBucket(en.g_wstr, 1, compilePattern('_ab([a-z])_')).map((m) => m.word);
-    expect(words).toEqual(expect.arrayContaining(['aba', 'abb', 'abo', 'abs', 'aby']));
+    expect(words).toEqual(expect.arrayContaining(['aba', 'abb', 'abs', 'aby']));
     expect(words).toEqual(scanBucketRegex(en.g_wstr[1]!, '_ab([a-z])_').map((m) => m.word));
   });
 

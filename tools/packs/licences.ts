@@ -37,8 +37,8 @@ export function licenceTexts(read: (path: string) => string): Record<string, str
     'compiled by Zeke Sikelianos (with Titus Wormer) and derived from the word list of the\n' +
     'Letterpress game by Loren Brichter (lorenbrichter/Words). Please credit its compiler,\n' +
     'Zeke Sikelianos, when you reuse the list.\n\n' +
-    'We removed the accents (á é í ó ú ü are written a e i o u), kept the letter ñ, and keep\n' +
-    'only words of 2 to 15 letters.\n\n' +
+    'We removed the accents (á é í ó ú ü are written a e i o u), kept the letter ñ, removed a\n' +
+    'short reviewed list of slurs, and keep only words of 2 to 15 letters.\n\n' +
     section('an-array-of-spanish-words (MIT License)', read('an-array-of-spanish-words/license'));
 
   const ru =
@@ -47,9 +47,10 @@ export function licenceTexts(read: (path: string) => string): Record<string, str
     'Alexander I. Lebedev, as packaged in the npm package dictionary-ru 3.0.0 by Titus Wormer\n' +
     '(wooorm/dictionaries, from LibreOffice/dictionaries). It is not the original dictionary:\n' +
     'we selected the common nouns, expanded them into all their case and number forms with\n' +
-    'the npm package hunspell-reader 9.7.0, added a short reviewed list of irregular and\n' +
-    'indeclinable nouns, wrote ё as е, and keep only words of 2 to 15 letters of the 32\n' +
-    'letters а to я.\n\n' +
+    'the npm package hunspell-reader 9.7.0, matched the forms the dictionary lists without\n' +
+    'flags to their nouns, added short reviewed lists of irregular and indeclinable nouns and\n' +
+    'of function words, removed a short reviewed list of slurs, wrote ё as е, and keep only\n' +
+    'words of 2 to 15 letters of the 32 letters а to я.\n\n' +
     'The name of Alexander I. Lebedev is used here only to credit the source; he does not\n' +
     'endorse or promote this game.\n\n' +
     section('Russian dictionary (BSD-3-Clause)', read('dictionary-ru/license')) +

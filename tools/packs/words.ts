@@ -1,6 +1,6 @@
 // The three word lists, each a pure function of its source texts.
 
-import { MAX_LEN, MIN_LEN } from './format.ts';
+import { MAX_LEN, MIN_LEN, compareCodePoints } from './format.ts';
 
 export const ALPHABET = {
   en: /^[a-z]+$/,
@@ -103,66 +103,392 @@ export function nounFlagsOf(lemma: string, flags: string): string {
 /** Expands one .dic entry ("word/FLAGS") into its word forms; hunspell-reader supplies it. */
 export type DicExpander = (entry: string) => string[];
 
-function commonPrefix(a: string, b: string): number {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  return i;
+/**
+ * Case and number endings of Russian nouns after ё is written as е. A noun's forms are its
+ * stem followed by one of these; the stem is what the bare lines of the .dic are matched on.
+ */
+const NOUN_ENDINGS = [
+  '', 'а', 'я', 'у', 'ю', 'о', 'е', 'ы', 'и', 'ь', 'й', 'ом', 'ем', 'ой', 'ей', 'ою', 'ею',
+  'ов', 'ев', 'ам', 'ям', 'ами', 'ями', 'ах', 'ях', 'ьми',
+] as const;
+
+const VOWELS = 'аеиоуыэюя';
+
+function* stemSplits(word: string): Generator<[string, string]> {
+  for (const e of NOUN_ENDINGS) {
+    if (word.length > e.length && word.endsWith(e)) yield [word.slice(0, word.length - e.length), e];
+  }
 }
+
+/** A noun as the .dic gives it: the entry and all its forms. */
+interface Noun {
+  lemma: string;
+  forms: Set<string>;
+}
+
+/** A stem of a noun with the endings its forms show after it. */
+interface NounStem {
+  noun: Noun;
+  stem: string;
+  endings: Set<string>;
+}
+
+/**
+ * The stems a noun's bare forms are matched on: the one most of its forms share, and any other
+ * that three or more of them share (бояр beside боярин, for the plural бояре).
+ */
+function stemsOf(noun: Noun): NounStem[] {
+  const byStem = new Map<string, Set<string>>();
+  for (const w of noun.forms) {
+    for (const [s, e] of stemSplits(w)) {
+      let es = byStem.get(s);
+      if (es === undefined) byStem.set(s, (es = new Set()));
+      es.add(e);
+    }
+  }
+  let best: NounStem | undefined;
+  const out: NounStem[] = [];
+  for (const [stem, endings] of byStem) {
+    const ns = { noun, stem, endings };
+    if (endings.size >= 3) out.push(ns);
+    if (best === undefined || endings.size > best.endings.size || (endings.size === best.endings.size && stem.length > best.stem.length)) {
+      best = ns;
+    }
+  }
+  if (best !== undefined && best.endings.size < 3) out.push(best);
+  return out;
+}
+
+const has = (set: ReadonlySet<string>, ...xs: string[]): boolean => xs.some((x) => set.has(x));
+
+/**
+ * Whether `ending` after the noun's stem is a case form of that noun. The noun's own endings tell
+ * its declension: soft stems take я, ю, ям; a-stems ой, ою; after ж, ш, ч, щ, ц unstressed
+ * о is written е and ы is written и. Endings the declension cannot take are refused, which keeps
+ * out verb and short-adjective forms that happen to share a noun's stem (зовем beside зов).
+ */
+export function takesEnding(stem: string, nounEndings: ReadonlySet<string>, ending: string): boolean {
+  const last = stem[stem.length - 1] ?? '';
+  const aStem = has(nounEndings, 'ой', 'ою', 'ею');
+  const soft = has(nounEndings, 'я', 'ю', 'ям', 'ями', 'ях', 'ь', 'й') || last === 'й' || last === 'ь';
+  const sibilant = 'жшчщц'.includes(last);
+  const velar = 'гкх'.includes(last);
+  const neuter = nounEndings.has('о');
+  switch (ending) {
+    case 'ом':
+    case 'ов':
+      return !soft && !aStem;
+    case 'ем':
+      return (soft || sibilant) && !aStem;
+    case 'ев':
+      return (soft || last === 'ц') && !aStem;
+    case 'ой':
+    case 'ою':
+      return aStem || !has(nounEndings, 'ом', 'ем', 'у', 'ю', 'ов', 'ев');
+    case 'ею':
+      return (aStem && (soft || sibilant)) || nounEndings.has('ью');
+    case 'ей':
+      return soft || sibilant;
+    case 'ю':
+    case 'я':
+    case 'ям':
+    case 'ями':
+    case 'ях':
+    case 'ь':
+      return soft;
+    case 'ьми':
+      return soft && has(nounEndings, 'ь', 'ью', 'и');
+    case 'у':
+    case 'а':
+    case 'ам':
+    case 'ами':
+    case 'ах':
+      return !soft || sibilant;
+    case 'ы':
+      return !(velar || sibilant || soft || neuter);
+    case 'и':
+      return soft || velar || sibilant;
+    case 'о':
+      return false; // neuter nominatives are entries of their own; bare -о lines are adverbs
+    case '':
+      // a two-letter stem with no ending is a noun only as a masculine nominative (еж); beside
+      // a-stems and neuters it is an abbreviation (ед beside еда, дн beside дно)
+      return !soft && !VOWELS.includes(last) && (stem.length > 2 || !(aStem || neuter));
+    case 'й':
+      return VOWELS.includes(last);
+    default:
+      return true;
+  }
+}
+
+/**
+ * The stem with its fleeting vowel: угл → угол, сн → сон, пс → пес, льд → лед, кольц → колец,
+ * буйк → буек, зайц → заяц, бойц → боец, яйц → яиц. The nominative of such masculine nouns and the genitive
+ * plural of such feminine and neuter ones (сестер, окон) are written this way.
+ */
+export function withFleetingVowel(stem: string): string[] {
+  const n = stem.length;
+  const last = stem[n - 1] ?? '';
+  const before = stem[n - 2] ?? '';
+  if (n < 2 || VOWELS.includes(last) || last === 'ь' || last === 'й') return [];
+  const out: string[] = [];
+  if (!VOWELS.includes(before) && before !== 'ь' && before !== 'й') {
+    out.push(stem.slice(0, -1) + 'о' + last, stem.slice(0, -1) + 'е' + last);
+  }
+  if ((before === 'ь' || before === 'й') && n >= 3) out.push(stem.slice(0, -2) + 'е' + last);
+  if (stem.endsWith('йц')) out.push(stem.slice(0, -2) + 'ец', stem.slice(0, -2) + 'яц', stem.slice(0, -2) + 'иц');
+  return out;
+}
+
+/** Stems whose fleeting-vowel form `word` could be: the inverse of withFleetingVowel. */
+function fleetingStems(word: string): string[] {
+  const out = new Set<string>();
+  for (let k = 1; k < word.length - 1; k++) {
+    if (!'оеяи'.includes(word[k]!)) continue;
+    const left = word.slice(0, k);
+    const right = word.slice(k + 1);
+    for (const s of [left + right, left + 'ь' + right, left + 'й' + right]) {
+      if (withFleetingVowel(s).includes(word)) out.add(s);
+    }
+  }
+  return [...out];
+}
+
+/**
+ * Bare lines that fit a noun's stem and a fleeting vowel but are not its forms: the abbreviation
+ * пос (поселок) beside пес, short adjectives (долог, тепел), the imperative реж beside ржа, and
+ * the numerals полтора, полторы, which look like пол- with a genitive.
+ */
+const NOT_NOUN_FORMS = new Set(['пос', 'реж', 'долог', 'тепел', 'полтора', 'полторы']);
 
 export interface RussianWords {
   words: Set<string>;
   /** noun entries expanded */
   nouns: number;
+  /** bare lines of the .dic taken as forms of a noun */
+  bareForms: number;
+  /** every form of each noun, by the noun's entry (ё written е): what a slur takes away with it */
+  paradigms: Map<string, Set<string>>;
+}
+
+export interface RussianSources {
+  /** the reviewed irregular and indeclinable nouns */
+  supplement: string;
+  /** the reviewed pronouns, prepositions, conjunctions, particles, interjections and notes */
+  functionWords: string;
 }
 
 /**
  * Common nouns with all their forms. A noun entry is expanded with its noun flags only (a few
- * entries also carry verb or adjective flags). The .dic lists the forms its rules cannot make
- * (genitive plurals such as чучел, the -цев/-цем forms of nouns in -ец) as bare lines right after
- * their noun; a bare line that follows a noun and shares its stem is taken as one of its forms.
+ * entries also carry verb or adjective flags), its ё written as е first: the .aff's rules are
+ * written for е, and on an ё ending they would build forms such as бельеом. The .dic writes
+ * what its rules cannot make as bare lines without flags, wherever its sort order puts them:
+ * the nominative of nouns with a fleeting vowel (огонь beside огни/O), their singular cases
+ * (огня, сна, льда), genitive plurals (чучел, сестер), the -ем and -ей forms after ж, ш, ц. A bare
+ * line is taken when it is a noun's stem with an ending that noun's declension takes, or the
+ * stem with its fleeting vowel; abbreviations (стр, усл: no vowel, or no noun of that stem) and verb
+ * forms match no noun and stay out.
  * Entries in -ей with flag H are instrumental forms listed as if they were lemmas. Beside a noun
  * in -а (чечевицей/H beside чечевица/H) they are the only source of that noun's instrumental
  * singular, which flag H does not make after ц, ж, ш, ч: they are kept. The others are forms of
  * pronouns and adjectives (чьей, своей, прихожей) and are skipped.
  */
-export function buildRussianWords(dicText: string, expand: DicExpander, supplementText: string): RussianWords {
+export function buildRussianWords(dicText: string, expand: DicExpander, sources: RussianSources): RussianWords {
   const words = new Set<string>();
-  const add = (w: string): void => {
+  const add = (w: string): boolean => {
     const f = foldRussian(w);
-    if (fits(f, ALPHABET.ru)) words.add(f);
+    if (!fits(f, ALPHABET.ru)) return false;
+    words.add(f);
+    return true;
   };
-  let nouns = 0;
-  let noun: string | null = null;
-  const lines = dicText.split('\n');
-  const nounLemmas = new Set<string>();
-  for (let i = 1; i < lines.length; i++) {
-    const [lemma = '', flags = ''] = lines[i]!.trim().split('/');
-    if (lemma === lemma.toLowerCase() && nounFlagsOf(lemma, flags) !== '') nounLemmas.add(lemma);
-  }
   // the first line holds the number of entries
-  for (let i = 1; i < lines.length; i++) {
-    const line = lines[i]!.trim();
-    if (line === '') continue;
+  const lines = dicText.split('\n').slice(1).map((l) => l.trim()).filter((l) => l !== '');
+  const nounLemmas = new Set<string>();
+  for (const line of lines) {
+    const [lemma = '', flags = ''] = line.split('/');
+    if (lemma === lemma.toLowerCase() && nounFlagsOf(lemma, flags) !== '') nounLemmas.add(foldRussian(lemma));
+  }
+  const nouns: Noun[] = [];
+  const seen = new Set<string>();
+  const bare: string[] = [];
+  for (const line of lines) {
     const slash = line.indexOf('/');
     const lemma = slash < 0 ? line : line.slice(0, slash);
     const flags = slash < 0 ? '' : line.slice(slash + 1);
-    const lower = lemma === lemma.toLowerCase();
+    if (lemma !== lemma.toLowerCase()) continue; // proper nouns and abbreviations
     if (flags === '') {
-      if (noun !== null && lower && commonPrefix(noun, lemma) >= Math.max(3, noun.length - 3)) add(lemma);
-      else noun = null;
+      bare.push(foldRussian(lemma));
       continue;
     }
-    noun = null;
-    if (!lower) continue; // proper nouns and abbreviations
     const nf = nounFlagsOf(lemma, flags);
     if (nf === '') continue;
-    if (lemma.endsWith('ей') && nf === 'H' && !nounLemmas.has(lemma.slice(0, -2) + 'а')) continue;
-    nouns++;
-    for (const w of expand(`${lemma}/${nf}`)) add(w);
-    noun = lemma;
+    const folded = foldRussian(lemma);
+    if (folded.endsWith('ей') && nf === 'H' && !nounLemmas.has(folded.slice(0, -2) + 'а')) continue;
+    const key = `${folded}/${nf}`;
+    if (seen.has(key)) continue; // the ё and е spellings of one entry
+    seen.add(key);
+    const forms = new Set<string>();
+    for (const w of expand(key)) {
+      const f = foldRussian(w);
+      if (ALPHABET.ru.test(f)) forms.add(f);
+    }
+    nouns.push({ lemma: folded, forms });
   }
-  for (const line of dataLines(supplementText)) {
-    for (const w of line.split(/\s+/)) add(w);
+
+  const entries = nouns.length;
+  const byStem = new Map<string, NounStem[]>();
+  const index = (n: Noun): void => {
+    for (const ns of stemsOf(n)) {
+      const list = byStem.get(ns.stem);
+      if (list === undefined) byStem.set(ns.stem, [ns]);
+      else list.push(ns);
+    }
+  };
+  for (const n of nouns) index(n);
+  const inNouns = new Set(nouns.flatMap((n) => [...n.forms]));
+  const nounForms = new Map<string, Noun>();
+  for (const n of nouns) for (const f of n.forms) nounForms.set(f, n);
+  const candidates = bare.filter(
+    (b) => !inNouns.has(b) && ALPHABET.ru.test(b) && /[аеиоуыэюя]/.test(b) && !NOT_NOUN_FORMS.has(b),
+  );
+  const nounFor = (b: string): Noun | undefined => {
+    const find = (stem: string, ending: string): Noun | undefined =>
+      byStem.get(stem)?.find((ns) => takesEnding(stem, ns.endings, ending))?.noun;
+    for (const [s, e] of stemSplits(b)) {
+      const n = find(s, e);
+      if (n !== undefined) return n;
+    }
+    // the fleeting vowel: a masculine nominative (огонь, угол) or a genitive plural (сестер)
+    const soft = b.endsWith('ь');
+    for (const s of fleetingStems(soft ? b.slice(0, -1) : b)) {
+      // й gives way to е only in masculine nominatives (боек, заем); beside войн, уйм it is no form
+      const masculine = s[s.length - 2] !== 'й' || byStem.get(s)?.some((ns) => !has(ns.endings, 'ой', 'ою'));
+      const n = masculine ? find(s, soft ? 'ь' : '') : undefined;
+      if (n !== undefined) return n;
+    }
+    // a soft sign before the ending turns into е or и: ручей beside ручьи, семей beside семья,
+    // гостий beside гостья
+    if (b.endsWith('ей') || b.endsWith('ий')) {
+      const n = find(b.slice(0, -2) + 'ь', 'ь');
+      if (n !== undefined) return n;
+    }
+    // пол- with a genitive: полчаса, полдороги
+    if (b.startsWith('пол') && b.length > 5 && /[аяиы]$/.test(b) && nounForms.has(b.slice(3))) return nounForms.get(b.slice(3));
+    return undefined;
+  };
+  let bareForms = 0;
+  const take = (): string[] => {
+    const left: string[] = [];
+    for (const b of candidates) {
+      const noun = inNouns.has(b) ? undefined : nounFor(b);
+      if (noun === undefined) {
+        if (!inNouns.has(b)) left.push(b);
+        continue;
+      }
+      noun.forms.add(b);
+      inNouns.add(b);
+      bareForms++;
+    }
+    return left;
+  };
+  const left = take();
+  // Nouns with no entry at all (кашель, свекор, князек): their bare singular cases share a stem
+  // with all of а, у, ом, е, or я, ю, ем, е, or а, у, ой, е, which no verb, numeral or adjective
+  // shows.
+  const bareStems = new Map<string, Set<string>>();
+  for (const b of left) {
+    for (const [s, e] of stemSplits(b)) {
+      let es = bareStems.get(s);
+      if (es === undefined) bareStems.set(s, (es = new Set()));
+      es.add(e);
+    }
   }
-  return { words, nouns };
+  for (const [stem, es] of bareStems) {
+    const hard = ['а', 'у', 'ом', 'е'].every((e) => es.has(e));
+    const soft = ['я', 'ю', 'ем', 'е'].every((e) => es.has(e));
+    const aStem = ['а', 'у', 'ой', 'е'].every((e) => es.has(e));
+    if ((!hard && !soft && !aStem) || !/[аеиоуыэюя]/.test(stem)) continue;
+    const noun: Noun = { lemma: stem, forms: new Set() }; // named by its stem: it has no entry
+    nouns.push(noun);
+    byStem.set(stem, [...(byStem.get(stem) ?? []), { noun, stem, endings: es }]);
+  }
+  take();
+
+  const paradigms = new Map<string, Set<string>>();
+  for (const n of nouns) {
+    if (n.forms.size === 0) continue;
+    let p = paradigms.get(n.lemma);
+    if (p === undefined) paradigms.set(n.lemma, (p = new Set()));
+    for (const w of n.forms) if (add(w)) p.add(w);
+  }
+  for (const text of [sources.supplement, sources.functionWords]) {
+    for (const line of dataLines(text)) for (const w of line.split(/\s+/)) add(w);
+  }
+  return { words, nouns: entries, bareForms, paradigms };
+}
+
+// ---------------------------------------------------------------- slurs
+
+export interface SlurList {
+  /** each dropped slur with the forms written after it */
+  drop: { word: string; forms: string[] }[];
+  /** words that have a slur as one sense and were judged to stay */
+  keep: string[];
+  /** lines that are neither "drop" nor "keep" with a word */
+  errors: string[];
+}
+
+export function parseSlurList(text: string): SlurList {
+  const list: SlurList = { drop: [], keep: [], errors: [] };
+  for (const line of dataLines(text)) {
+    const [verb = '', word, ...forms] = line.split(/\s+/);
+    if (verb === 'drop' && word !== undefined) list.drop.push({ word, forms });
+    else if (verb === 'keep' && word !== undefined && forms.length === 0) list.keep.push(word);
+    else list.errors.push(line);
+  }
+  return list;
+}
+
+/**
+ * The texts a dropped slur takes with it: the word, the forms written after it, and the forms
+ * the rules make: the plural in Latin letters (+s, +es after s, x, z, ch, sh, -y to -ies), the case
+ * endings on the word and on its stem in Cyrillic. Verb forms and derivations are written out in
+ * the list, since rules for them would catch other words (japed is a form of jape).
+ */
+export function slurForms(word: string, forms: readonly string[]): string[] {
+  const out = new Set([word, ...forms]);
+  if (/^[а-я]+$/.test(word)) {
+    const stem = /[аяоеьй]$/.test(word) ? word.slice(0, -1) : word;
+    for (const e of NOUN_ENDINGS) {
+      out.add(word + e);
+      out.add(stem + e);
+    }
+  } else {
+    out.add(word + 's');
+    if (/(s|x|z|ch|sh)$/.test(word)) out.add(word + 'es');
+    if (/[^aeiou]y$/.test(word)) out.add(word.slice(0, -1) + 'ies');
+  }
+  return [...out].filter((w) => w.length >= MIN_LEN);
+}
+
+/**
+ * Takes every dropped slur out of the lists, in place; in Russian also every form of a noun
+ * entry that has the slur among its forms. Returns the words removed, for the build's report.
+ */
+export function removeSlurs(
+  list: SlurList,
+  lists: readonly Set<string>[],
+  paradigms: ReadonlyMap<string, ReadonlySet<string>>,
+): string[] {
+  const removed = new Set<string>();
+  const take = (w: string): void => {
+    for (const l of lists) if (l.delete(w)) removed.add(w);
+  };
+  for (const { word, forms } of list.drop) {
+    for (const w of slurForms(word, forms)) take(w);
+    for (const p of paradigms.values()) {
+      if (p.has(word)) for (const w of p) take(w);
+    }
+  }
+  return [...removed].sort(compareCodePoints);
 }
