@@ -388,6 +388,74 @@ export class BoardModel {
     return this.rackCells[1].indexOf(null);
   }
 
+  // ---- the keyboard cursor ----------------------------------------------------------------
+
+  /** The cursor, on the start cell across until it is first moved. */
+  cursorOrStart(): Cursor {
+    const start = this.getStartXY();
+    return this.cursor ?? { x: start.x, y: start.y, across: true };
+  }
+
+  /** Puts the cursor on a cell (kept on the board), keeping its direction. */
+  setCursor(x: number, y: number): void {
+    const across = this.cursorOrStart().across;
+    this.cursor = { x: Math.max(0, Math.min(this.bx - 1, x)), y: Math.max(0, Math.min(this.by - 1, y)), across };
+  }
+
+  turnCursor(): void {
+    const c = this.cursorOrStart();
+    this.cursor = { ...c, across: !c.across };
+  }
+
+  /** The first empty cell from (x, y) on in the cursor's direction, or null at the board's edge. */
+  private emptyFrom(x: number, y: number, across: boolean): { x: number; y: number } | null {
+    while (x < this.bx && y < this.by) {
+      if (this.cells[x]![y] === null) return { x, y };
+      if (across) x++;
+      else y++;
+    }
+    return null;
+  }
+
+  /**
+   * Where a typed letter goes: the tile (the letter's leftmost rack tile, else a joker) and
+   * the cell (the cursor's, or the next empty one after it). Null when there is no such tile
+   * or no free cell, or the rack cannot be touched now.
+   */
+  typedMove(letter: string): { from: string; to: string; joker: boolean } | null {
+    if (!this.rackDraggable || this.jokerCell) return null;
+    const c = this.cursorOrStart();
+    const at = this.emptyFrom(c.x, c.y, c.across);
+    if (!at) return null;
+    let i = this.rackIndexOf(letter);
+    const joker = i < 0;
+    if (joker) i = this.rackIndexOf('*');
+    if (i < 0) return null;
+    return { from: PLAYER_RACK + i, to: cellId(at.x, at.y), joker };
+  }
+
+  /** Types a letter: the tile goes to its cell as a drop would, a joker takes the letter, the cursor moves on. */
+  typeLetter(letter: string): { from: string; to: string } | null {
+    const m = this.typedMove(letter);
+    if (!m || this.moveTile(m.from, m.to) === false) return null;
+    if (m.joker) this.chooseLetter(letter);
+    const { x, y } = parseCellId(m.to);
+    const c = this.cursorOrStart();
+    const next = this.emptyFrom(c.across ? x + 1 : x, c.across ? y : y + 1, c.across);
+    this.cursor = next ? { ...next, across: c.across } : { x, y, across: c.across };
+    return { from: m.from, to: m.to };
+  }
+
+  /** Backspace: the tile placed last goes back to the leftmost free rack cell; the cursor goes to its cell. */
+  takeBackLast(): { from: string; to: string } | null {
+    const last = [...this.newplays.keys()].at(-1);
+    const free = this.freeRackIndex();
+    if (!last || free < 0 || this.moveTile(last, PLAYER_RACK + free) === false) return null;
+    const { x, y } = parseCellId(last);
+    this.setCursor(x, y);
+    return { from: last, to: PLAYER_RACK + free };
+  }
+
   // ---- the computer's move ----------------------------------------------------------------
 
   /** Every target cell holds its tile at once; the move is marked once its tiles have landed. */

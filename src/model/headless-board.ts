@@ -291,6 +291,18 @@ export class HeadlessBoard implements BoardInterface {
     if (!this.model.reorderRack(PLAYER_RACK + from, PLAYER_RACK + to)) throw new Error(`cannot move pl${from} to pl${to}`);
   }
 
+  /** A key: a letter placed at the cursor, as the screen's keyboard does; false when it does nothing. */
+  typeLetter(letter: string): boolean {
+    this.mustBeFree('type');
+    return this.model.typeLetter(letter) !== null;
+  }
+
+  /** Backspace: the tile placed last goes back to the rack; false when there is none. */
+  backspace(): boolean {
+    this.mustBeFree('take a tile back');
+    return this.model.takeBackLast() !== null;
+  }
+
   /** The Shuffle control. */
   shuffleRack(random: () => number): void {
     this.mustBeFree('shuffle');

@@ -896,8 +896,7 @@ export class BoardUI implements BoardInterface {
     const { x, y } = { x: Number(id.slice(1, id.indexOf('_'))), y: Number(id.slice(id.indexOf('_') + 1)) };
     if (this.model.holding(id) === null) {
       if (this.selected) {
-        const from = this.selected;
-        this.placeFrom(from, x, y);
+        this.placeFrom(this.selected, x, y);
       } else {
         this.setCursor(x, y);
       }
@@ -909,45 +908,32 @@ export class BoardUI implements BoardInterface {
   }
 
   /** Puts the tile of a rack cell on an empty board cell, as a drop there would. */
-  private placeFrom(from: string, x: number, y: number, jokerLetter?: string): boolean {
+  private placeFrom(from: string, x: number, y: number): void {
     const to = this.cellId(x, y);
-    const tile = this.tileIn(this.byId(from));
     const result = this.model.moveTile(from, to);
-    if (result === false || !tile) return false;
-    this.byId(to)?.append(tile);
-    this.syncCell(from);
-    this.syncCell(to);
+    if (result === false) return;
     if (result === 'joker') {
-      if (jokerLetter !== undefined) {
-        this.model.chooseLetter(jokerLetter);
-        this.syncCell(to);
-      } else {
-        this.select(null);
-        this.showLettersModal(to);
-        return true;
-      }
+      const tile = this.tileIn(this.byId(from));
+      if (tile) this.byId(to)?.append(tile);
+      this.syncCell(from);
+      this.syncCell(to);
+      this.select(null);
+      this.showLettersModal(to);
+      return;
     }
+    this.moveOnScreen(from, to);
     this.playSound(TILE_SOUND);
-    this.changed();
-    return true;
   }
 
   /** A tile placed this turn goes back to the leftmost free rack cell. */
   private takeBack(id: string): void {
     const free = this.model.freeRackIndex();
-    const tile = this.tileIn(this.byId(id));
-    if (free < 0 || !tile) return;
     const to = this.plrRackId + free;
-    if (this.model.moveTile(id, to) === false) return;
-    this.byId(to)?.append(tile);
-    this.syncCell(id);
-    this.syncCell(to);
-    this.changed();
+    if (free >= 0 && this.model.moveTile(id, to) !== false) this.moveOnScreen(id, to);
   }
 
   private setCursor(x: number, y: number): void {
-    const across = this.model.cursor?.across ?? true;
-    this.model.cursor = { x: Math.max(0, Math.min(this.bx - 1, x)), y: Math.max(0, Math.min(this.by - 1, y)), across };
+    this.model.setCursor(x, y);
     this.showCursor();
   }
 
@@ -967,7 +953,6 @@ export class BoardUI implements BoardInterface {
     // Enter and Space on a focused control are that control's own.
     const focused = this.doc.activeElement;
     if ((action.kind === 'play' || action.kind === 'turn') && focused && focused.tagName === 'BUTTON') return;
-    if (focused && focused.closest?.('dialog')) return;
     if (this.act(action)) ev.preventDefault();
   }
 
@@ -979,41 +964,33 @@ export class BoardUI implements BoardInterface {
       else this.core.onPlayerClear();
       return true;
     }
-    const start = this.getStartXY();
-    const c = this.model.cursor ?? { x: start.x, y: start.y, across: true };
-    if (action.kind === 'move') {
-      this.setCursor(c.x + action.dx, c.y + action.dy);
-      return true;
-    }
-    if (action.kind === 'turn') {
-      this.model.cursor = { ...c, across: !c.across };
+    if (action.kind === 'move' || action.kind === 'turn') {
+      const c = this.model.cursorOrStart();
+      if (action.kind === 'move') this.model.setCursor(c.x + action.dx, c.y + action.dy);
+      else this.model.turnCursor();
       this.showCursor();
       return true;
     }
     if (!this.canPlace()) return false;
     if (action.kind === 'back') {
-      const last = [...this.model.newplays.keys()].at(-1);
-      if (!last) return false;
-      this.takeBack(last);
-      const { x, y } = { x: Number(last.slice(1, last.indexOf('_'))), y: Number(last.slice(last.indexOf('_') + 1)) };
-      this.setCursor(x, y);
-      return true;
+      const m = this.model.takeBackLast();
+      if (m) this.moveOnScreen(m.from, m.to);
+      return m !== null;
     }
-    // A letter: at the cursor, or the next empty cell after it; a joker when the rack has no such tile.
-    const next = (x: number, y: number): { x: number; y: number } => (c.across ? { x: x + 1, y } : { x, y: y + 1 });
-    let at = { x: c.x, y: c.y };
-    while (at.x < this.bx && at.y < this.by && this.model.cell(at.x, at.y) !== null) at = next(at.x, at.y);
-    if (at.x >= this.bx || at.y >= this.by) return false;
-    let i = this.model.rackIndexOf(action.letter);
-    const joker = i < 0;
-    if (joker) i = this.model.rackIndexOf('*');
-    if (i < 0) return false;
-    if (!this.placeFrom(this.plrRackId + i, at.x, at.y, joker ? action.letter : undefined)) return false;
-    let after = next(at.x, at.y);
-    while (after.x < this.bx && after.y < this.by && this.model.cell(after.x, after.y) !== null) after = next(after.x, after.y);
-    this.model.cursor = { x: Math.min(after.x, this.bx - 1), y: Math.min(after.y, this.by - 1), across: c.across };
-    this.showCursor();
+    const m = this.model.typeLetter(action.letter);
+    if (!m) return false;
+    this.moveOnScreen(m.from, m.to);
+    this.playSound(TILE_SOUND);
     return true;
+  }
+
+  /** After the model moved a tile from one cell to another: its tile element follows. */
+  private moveOnScreen(from: string, to: string): void {
+    const tile = this.tileIn(this.byId(from));
+    if (tile) this.byId(to)?.append(tile);
+    this.syncCell(from);
+    this.syncCell(to);
+    this.changed();
   }
 
   private appendHistory(block: HTMLElement): void {

@@ -24,6 +24,8 @@ interface Board {
   shuffle(random: () => number): void;
   /** the holding of a cell as the board shows it */
   holding(id: string): Holding | null;
+  /** a key: a letter, "Backspace", or an arrow */
+  key(k: string): void;
 }
 
 const noCore: CoreEntryPoints = { onPlayerMoved() {}, onPlayerClear() {}, onPlayerSwap() {}, onPlayerSwapped() {} };
@@ -55,6 +57,10 @@ function screenBoard(): Board {
     },
     chooseLetter: (l) => bui.onSelLetter(l),
     shuffle: (r) => bui.shuffleRack(r),
+    key(k) {
+      const KE = (win as unknown as { KeyboardEvent: typeof KeyboardEvent }).KeyboardEvent;
+      doc.dispatchEvent(new KE('keydown', { key: k, bubbles: true, cancelable: true }));
+    },
     holding(id) {
       const cell = $(id);
       const h = bui.holdOf(cell);
@@ -93,6 +99,14 @@ function headlessBoard(): Board {
     chooseLetter: (l) => bui.chooseLetter(l),
     shuffle: (r) => bui.shuffleRack(r),
     holding: (id) => bui.model.holding(id),
+    key(k) {
+      const arrows: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
+      const c = bui.model.cursorOrStart();
+      if (k === 'Backspace') bui.backspace();
+      else if (k === ' ') bui.model.turnCursor();
+      else if (arrows[k]) bui.model.setCursor(c.x + arrows[k][0], c.y + arrows[k][1]);
+      else bui.typeLetter(k);
+    },
   };
 }
 
@@ -243,6 +257,47 @@ const cases: Case[] = [
       b.bui.playOpponentMove([], () => {});
       b.shuffle(() => 0);
       expect(rackOf(b).replace('.', '')).toBe(after.replace('.', 'd'));
+    },
+  },
+  {
+    name: 'typed letters go to the cursor and move it on; a joker stands in; Backspace; Space turns',
+    run(b) {
+      b.bui.setPlayerRack('cta*');
+      for (const k of ['ArrowLeft', 'ArrowLeft', 'c', 'a', 'x']) b.key(k);
+      expect(b.bui.getPlayerPlacement()).toEqual([
+        { ltr: 'c', lsc: 4, x: 5, y: 7 },
+        { ltr: 'a', lsc: 1, x: 6, y: 7 },
+        { ltr: 'x', lsc: 0, x: 7, y: 7 },
+      ]);
+      expect(b.model.cursor).toEqual({ x: 8, y: 7, across: true });
+      b.key('Backspace');
+      expect(b.holding('pl0')).toEqual({ letter: '*', points: 0 });
+      expect(b.model.cursor).toEqual({ x: 7, y: 7, across: true });
+      b.key(' ');
+      b.key('t');
+      b.key('q');
+      expect(b.bui.getPlayerPlacement().slice(2)).toEqual([
+        { ltr: 't', lsc: 1, x: 7, y: 7 },
+        { ltr: 'q', lsc: 0, x: 7, y: 8 },
+      ]);
+      // no tile left for it: nothing moves
+      b.key('e');
+      expect(b.bui.getPlayerPlacement()).toHaveLength(4);
+      expect(b.model.cursor).toEqual({ x: 7, y: 9, across: false });
+    },
+  },
+  {
+    name: 'typing runs over the tiles already on the board',
+    run(b) {
+      b.bui.setPlayerRack('cat');
+      b.drag('pl1', 'c8_7');
+      b.bui.acceptPlayerPlacement();
+      for (const k of ['ArrowLeft', 'c', 't']) b.key(k);
+      expect(b.bui.getPlayerPlacement()).toEqual([
+        { ltr: 'c', lsc: 4, x: 6, y: 7 },
+        { ltr: 't', lsc: 1, x: 7, y: 7 },
+      ]);
+      expect(b.model.cursor).toEqual({ x: 9, y: 7, across: true });
     },
   },
   {
