@@ -7,7 +7,13 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
 import type { Pack } from '../src/packs/pack.ts';
-import { exchange, mouseDrag, playerRack, popup } from './browser.ts';
+import { exchange, mouseDrag, placeTiles, playerRack, popup } from './browser.ts';
+import { HeadlessBoard } from '../src/model/headless-board.ts';
+import { ManualTimers } from '../src/engine/timers.ts';
+import { seededRandom } from '../src/engine/random.ts';
+import { createGame } from '../src/turns.ts';
+import { inProcessRules } from '../src/worker/in-process.ts';
+import { previewLine } from '../src/ui/texts.ts';
 import { usePages } from './pages.ts';
 import { bestMove, dealFor, findSeed, openingWords, type FirstWord } from './moves.ts';
 
@@ -41,7 +47,7 @@ describe('preview, marks and history', () => {
     expect(await preview(page)).toBe('');
 
     for (const d of word.drags) await mouseDrag(page, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
-    expect(await preview(page)).toBe(`${word.word.toUpperCase()} ${word.score}`);
+    await expect.poll(() => preview(page)).toBe(`${word.word.toUpperCase()} ${word.score}`);
 
     expect(await exchange(page, () => page.click('#playbtn'))).toBe('turn');
     expect(await preview(page)).toBe('');
@@ -66,6 +72,7 @@ describe('preview, marks and history', () => {
         await mouseDrag(page, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
         if (d.joker) await page.locator('dialog#modal .lettergrid').getByRole('button', { name: d.ltr.toUpperCase(), exact: true }).click();
       }
+      await expect.poll(() => preview(page)).toMatch(new RegExp(`^${next.word.toUpperCase()} \\d+`));
       const shown = await preview(page);
       const before = Number(await page.locator('#pscore').innerText());
       const state = await exchange(page, () => page.click('#playbtn'));
@@ -84,6 +91,50 @@ describe('preview, marks and history', () => {
     if (state === 'message') await page.click('#okbtn');
     expect(await page.locator('#history .hturn').first().innerText()).toBe('You: passed');
     if (state !== 'over') expect(await page.locator('#board .drag.last1').count()).toBe(0);
+  });
+});
+
+/** A placement on the empty board: rack index, cell, and the joker's letter when it is one. */
+type Drop = { rack: number; x: number; y: number; ltr: string; joker?: boolean };
+
+/** What the engine says Play would do with these tiles on the empty board, as the line shows it. */
+async function enginePreview(rack: string, drops: readonly Drop[]): Promise<string> {
+  const timers = new ManualTimers();
+  const bui = new HeadlessBoard({ timers });
+  const g = createGame({ pack: en, bui, random: seededRandom(1), allowance: seededRandom(2), rules: inProcessRules(), timers, logit: () => {} });
+  bui.connect(g);
+  g.init('idBoard');
+  bui.setPlayerRack(rack);
+  bui.makeTilesFixed();
+  for (const d of drops) bui.placeTile(d.rack, d.x, d.y, d.joker ? d.ltr : undefined);
+  return previewLine(await g.previewPlacement(), en.t);
+}
+
+const across = (word: string, x = 7, y = 7, joker = -1): Drop[] =>
+  [...word].map((ltr, i) => ({ rack: i, x: x + i, y, ltr, ...(i === joker ? { joker: true } : {}) }));
+
+describe('the preview against the engine', () => {
+  test.each([
+    { name: 'a word', rack: 'catsxyz', drops: across('cat'), expect: /^CAT \d+$/ },
+    { name: 'a joker counts 0', rack: 'c*tsxyz', drops: across('cat', 7, 7, 1), expect: /^CAT \d+$/ },
+    { name: 'all seven tiles', rack: 'bracing', drops: across('bracing', 4), expect: /^BRACING \d+ incl\. \+50$/ },
+    { name: 'off the star', rack: 'catsxyz', drops: across('cat', 0, 0), expect: /^first word must be on the star\.$/ },
+    { name: 'not in one line', rack: 'catsxyz', drops: [{ rack: 0, x: 7, y: 7, ltr: 'c' }, { rack: 1, x: 8, y: 8, ltr: 'a' }], expect: /horizontal or vertical/ },
+    { name: 'a gap', rack: 'catsxyz', drops: [{ rack: 0, x: 6, y: 7, ltr: 'c' }, { rack: 1, x: 7, y: 7, ltr: 'a' }, { rack: 2, x: 9, y: 7, ltr: 't' }], expect: /^spaces in word\.$/ },
+    { name: 'not a word', rack: 'xyzcats', drops: across('xyz'), expect: /^XYZ not found in dictionary\.$/ },
+  ])('$name', async ({ rack, drops, expect: shape }) => {
+    const { page } = await open({ seed: 3, speed: 20 });
+    await page.evaluate((r) => {
+      window.g_bui!.setPlayerRack(r);
+      window.g_bui!.makeTilesFixed();
+    }, rack);
+    await placeTiles(page, drops);
+    const wanted = await enginePreview(rack, drops);
+    expect(wanted).toMatch(shape);
+    // the rules worker answers after the drop: the line follows
+    await expect.poll(() => preview(page)).toBe(wanted);
+    await page.click('#clearbtn');
+    expect(await preview(page)).toBe('');
   });
 });
 
@@ -110,6 +161,30 @@ describe('shuffle, reorder, tap and keys', () => {
     // the kept tiles keep their new order behind the newly drawn ones
     const kept = [...moved].filter((_, i) => !word.drags.some((d) => d.rack === i)).join('');
     expect((await playerRack(page)).endsWith(kept)).toBe(true);
+  });
+
+  test('Shuffle while the computer\'s tiles travel changes nothing; Tab reaches the board', async () => {
+    const { seed, word } = openingSeed();
+    const { page } = await open({ seed, speed: 1 });
+    for (const d of word.drags) await mouseDrag(page, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
+    await page.click('#playbtn');
+    await page.waitForFunction(() => window.g_bui!.moving);
+    const cells = () => page.locator('#plrack td[id^="pl"] .drag').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-letter')).join(''));
+    const before = [await cells(), await playerRack(page)];
+    await page.click('#shufflebtn');
+    await page.keyboard.press('Backspace');
+    expect([await cells(), await playerRack(page)]).toEqual(before);
+    await page.waitForFunction(() => !window.g_bui!.moving, undefined, { timeout: 30_000 });
+
+    await page.locator('#playbtn').focus();
+    let reached = false;
+    for (let i = 0; i < 40 && !reached; i++) {
+      await page.keyboard.press('Shift+Tab');
+      reached = await page.evaluate(() => document.activeElement?.id === 'board');
+    }
+    expect(reached).toBe(true);
+    const outline = await page.evaluate(() => getComputedStyle(document.getElementById('board')!).outlineStyle);
+    expect(outline).not.toBe('none');
   });
 
   test('tap-to-place and typed letters give the placement dragging gives', async () => {
