@@ -666,7 +666,13 @@ export class BoardUI implements BoardInterface {
       line.classList.toggle('refused', p.kind === 'refused');
       line.dataset.kind = p.kind;
     };
-    if (asked instanceof Promise) asked.then(show, (e: unknown) => this.logit(e));
+    if (asked instanceof Promise) {
+      asked.then(show, (e: unknown) => {
+        // no answer (the rules have stopped): the line says nothing rather than something stale
+        if (seq === this.previewSeq) show({ kind: 'empty' });
+        this.logit(e);
+      });
+    }
     else show(asked);
   }
 
