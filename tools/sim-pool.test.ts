@@ -31,5 +31,17 @@ describe.runIf(existsSync(join(LANG_DIR, 'ru_wordlist.js')))('the simulation poo
       expect(run.failure?.kind === 'breach' && run.failure.board.split('\n')).toHaveLength(17);
       expect(run.games.map((g) => g.stats)).toEqual(here.games.slice(0, stop).map((g) => g.stats));
     }
+
+    // Interrupted after the first finished games: the games in play finish, and the records are
+    // the seeds from the first on, with no gap.
+    for (const threads of [1, 3]) {
+      const stop = new AbortController();
+      const run = await runGames({ ...base, threads, signal: stop.signal, onProgress: (done) => done === 2 && stop.abort() });
+      expect(run.interrupted).toBe(true);
+      expect(run.failure).toBeUndefined();
+      expect(run.games.length).toBeGreaterThanOrEqual(2);
+      expect(run.games.length).toBeLessThan(threads === 1 ? 3 : base.games);
+      expect(run.games.map((g) => g.stats)).toEqual(here.games.slice(0, run.games.length).map((g) => g.stats));
+    }
   });
 });

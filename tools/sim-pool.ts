@@ -45,6 +45,8 @@ export interface RunOptions {
   maxTurns?: number;
   /** called after every finished game with the number finished so far */
   onProgress?: (done: number) => void;
+  /** when aborted, no further game starts; the games in play finish and count */
+  signal?: AbortSignal;
 }
 
 export interface RunResult {
@@ -52,6 +54,8 @@ export interface RunResult {
   games: { stats: GameStats; searches: SearchTimes }[];
   /** the failure with the lowest seed */
   failure?: GameFailure;
+  /** stopped by the signal before the last seed (and no failure) */
+  interrupted?: boolean;
   /** pack load time in ms (the slowest thread's) */
   loadMs: number;
 }
@@ -95,6 +99,8 @@ class Ledger {
   readonly outcomes: (GameOutcome | undefined)[];
   /** index of the lowest failed seed so far; no game above it is worth starting */
   stopAt: number;
+  /** index of the first seed not started when the run was interrupted */
+  limit: number;
   finished = 0;
 
   constructor(
@@ -103,6 +109,16 @@ class Ledger {
   ) {
     this.outcomes = new Array<GameOutcome | undefined>(games);
     this.stopAt = games;
+    this.limit = games;
+  }
+
+  /** The seeds from the first up to this index are, or will be, played. */
+  get end(): number {
+    return Math.min(this.stopAt, this.limit);
+  }
+
+  interrupt(at: number): void {
+    this.limit = Math.min(this.limit, at);
   }
 
   record(o: GameOutcome): void {
@@ -114,13 +130,13 @@ class Ledger {
 
   result(loadMs: number): RunResult {
     const games: RunResult['games'] = [];
-    for (let i = 0; i < this.stopAt; i++) {
+    for (let i = 0; i < this.end; i++) {
       const o = this.outcomes[i];
       if (o?.kind !== 'game') throw new Error(`no record of the game with seed ${this.first + i}`);
       games.push({ stats: o.stats, searches: o.searches });
     }
     const failure = this.stopAt < this.games ? (this.outcomes[this.stopAt] as GameFailure) : undefined;
-    return { games, ...(failure ? { failure } : {}), loadMs };
+    return { games, ...(failure ? { failure } : this.limit < this.games ? { interrupted: true } : {}), loadMs };
   }
 }
 
@@ -143,7 +159,11 @@ async function runHere(o: RunOptions): Promise<RunResult> {
   const pack = loadPackFromDir(o.lang);
   const loadMs = performance.now() - t0;
   const ledger = new Ledger(o.first, o.games);
-  for (let i = 0; i < ledger.stopAt; i++) {
+  for (let i = 0; i < ledger.end; i++) {
+    if (o.signal?.aborted) {
+      ledger.interrupt(i);
+      break;
+    }
     ledger.record(await playJob(pack, jobOf(o, o.first + i)));
     o.onProgress?.(ledger.finished);
   }
@@ -172,18 +192,25 @@ function runPool(o: RunOptions, threads: number): Promise<RunResult> {
     const finish = (e?: unknown): void => {
       if (settled) return;
       settled = true;
+      o.signal?.removeEventListener('abort', interrupt);
       void Promise.all(workers.map((w) => w.terminate())).then(() => (e === undefined ? resolve(ledger.result(loadMs)) : reject(e)));
     };
     /** Gives the worker the next seed worth playing, or lets it rest. */
     const feed = (w: Worker): void => {
       if (settled) return;
-      if (next < ledger.stopAt) {
+      if (next < ledger.end) {
         running++;
         playing.set(w, o.first + next);
         w.postMessage({ kind: 'job', job: jobOf(o, o.first + next++) } satisfies ToWorker);
       } else if (running === 0) finish();
     };
-    for (let k = 0; k < threads; k++) {
+    const interrupt = (): void => {
+      ledger.interrupt(next);
+      if (running === 0) finish();
+    };
+    if (o.signal?.aborted) interrupt();
+    o.signal?.addEventListener('abort', interrupt, { once: true });
+    for (let k = 0; k < threads && !settled; k++) {
       const w = new Worker(BOOT, {
         workerData: { entry: ENTRY, lang: o.lang } satisfies ThreadData,
         resourceLimits: { maxOldGenerationSizeMb: THREAD_HEAP_MB },

@@ -2,7 +2,8 @@
 // Plays whole seeded games on the headless board with the rules checked after every exchange,
 // spread over T worker threads (available cores minus one by default), and prints what
 // happened; a long run prints its progress on stderr. The results are the same for any T.
-// Stops with the seed, the turn and the board of the first breach (the lowest seed).
+// Stops with the seed, the turn and the board of the first breach (the lowest seed); Ctrl-C
+// stops starting games and prints the summary of the seeds played.
 
 import { parseArgs } from 'node:util';
 import { LANG_CODES, isLangCode, type LangCode } from '../src/packs/pack.ts';
@@ -60,6 +61,15 @@ function progress(lang: LangCode, start: number): (done: number) => void {
   };
 }
 
+// Ctrl-C (SIGINT) starts no further game: the games in play finish and the summary covers the
+// seeds played so far. A second one stops at once.
+const stop = new AbortController();
+process.on('SIGINT', () => {
+  if (stop.signal.aborted) process.exit(130);
+  console.error('interrupted: finishing the games in play, then the summary of the seeds played');
+  stop.abort();
+});
+
 let failed = false;
 for (const lang of langs) {
   const start = performance.now();
@@ -71,6 +81,7 @@ for (const lang of langs) {
     checks: !values['no-checks'],
     ...(level !== undefined ? { level } : {}),
     onProgress: progress(lang, start),
+    signal: stop.signal,
   });
   const secs = (performance.now() - start) / 1000;
   const f = run.failure;
@@ -80,9 +91,9 @@ for (const lang of langs) {
     console.error(`repeat with: npm run simulate -- --games 1 --seed ${f.seed} --lang ${lang}${level ? ` --level ${level}` : ''}`);
   }
   report(lang, run, secs, Math.min(threads, games));
-  if (failed) break;
+  if (failed || run.interrupted) break;
 }
-process.exit(failed ? 1 : 0);
+process.exit(failed ? 1 : stop.signal.aborted ? 130 : 0);
 
 function report(lang: LangCode, run: RunResult, secs: number, threads: number): void {
   const all: GameStats[] = run.games.map((g) => g.stats);
@@ -90,7 +101,7 @@ function report(lang: LangCode, run: RunResult, secs: number, threads: number): 
   const sum = (f: (g: GameStats) => number): number => all.reduce((s, g) => s + f(g), 0);
   const count = (f: (g: GameStats) => boolean): number => all.filter(f).length;
   const lines = [
-    `== ${lang}: ${n} games (seeds ${seed}..${seed + n - 1}), checks ${values['no-checks'] ? 'off' : 'on'}`,
+    `== ${lang}: ${n} games (seeds ${seed}..${seed + n - 1}), checks ${values['no-checks'] ? 'off' : 'on'}${run.interrupted ? `, interrupted (of ${games})` : ''}`,
     `moves: person ${sum((g) => g.person.moves)}, computer ${sum((g) => g.computer.moves)}; exchanges ${sum((g) => g.exchanges)}; turns ${sum((g) => g.turns)}`,
     `average final score: person ${f1(sum((g) => g.person.score) / n)}, computer ${f1(sum((g) => g.computer.score) / n)}`,
     `results: person wins ${count((g) => g.verdict === 'person')}, computer wins ${count((g) => g.verdict === 'computer')}, draws ${count((g) => g.verdict === 'draw')}`,
