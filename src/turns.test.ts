@@ -156,7 +156,8 @@ describe('the exchange', () => {
   });
 
   test('the searches draw the allowance from its own stream: the bag sees only its shuffles', () => {
-    const pack = fixturePack('en', WORDS);
+    // jab opens for 15, the cap of level 1: only a draw can let it pass, so the search draws
+    const pack = fixturePack('en', [...WORDS, 'jab']);
     const timers = new ManualTimers();
     const bui = new HeadlessBoard({ timers });
     const bag = seededRandom(7);
@@ -174,7 +175,7 @@ describe('the exchange', () => {
     });
     bui.connect(game);
     game.init('idBoard');
-    bui.setOpponentRack('catsaaa');
+    bui.setOpponentRack('jabaaaa');
     const afterDeal = bagDraws;
     bui.pressPass();
     timers.runAll();

@@ -5,7 +5,8 @@
 //
 // Per level: median, p95 and max of the search time, for racks with and without a joker;
 // after each game, the entries and stored matches of g_matches_cache and the JS heap.
-// First the time to load and parse each language pack.
+// First the time to load and parse each language pack; last, the move generator against the
+// computer's search on it, per pack (bench-movegen.ts).
 
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
@@ -25,6 +26,7 @@ import { loadPackFromDir } from '../src/packs/load-node.ts';
 import { LANG_CODES, type Pack } from '../src/packs/pack.ts';
 import { tilesUsed } from '../src/turns.ts';
 import { quietBoard, setUpEmptyBoard } from './quiet-board.ts';
+import { runMovegenBench } from './bench-movegen.ts';
 
 const { values } = parseArgs({
   options: {
@@ -173,3 +175,4 @@ const pack = loadPacks();
 runLevel(pack, 4, GAMES, true);
 runLevel(pack, 0, Math.max(1, Math.ceil(GAMES / 4)), false);
 runLevel(pack, 2, Math.max(1, Math.ceil(GAMES / 4)), false);
+runMovegenBench(GAMES, SEED);

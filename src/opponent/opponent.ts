@@ -5,8 +5,8 @@ import type { OpponentPlacement } from '../engine/board-interface.ts';
 import type { Position, SearchPosition } from '../engine/position.ts';
 import type { RandomSource } from '../engine/random.ts';
 import type { Candidate } from './candidate.ts';
-import { find_first_move, placeOnBoard } from './opening.ts';
-import { find_best_move } from './search.ts';
+import { find_best_move, find_first_move } from '../generator/computer.ts';
+import { placeOnBoard } from './opening.ts';
 
 export interface Opponent {
   find_best_move(core: SearchPosition, rack: string, allowance: RandomSource, notes?: string[]): Candidate | undefined;
@@ -21,4 +21,9 @@ export interface Opponent {
   placeOnBoard(core: Position, word: Candidate): OpponentPlacement[];
 }
 
+/**
+ * The computer: the written design's choices found on the word graph (src/generator), the
+ * pattern search (search.ts, opening.ts) staying as their reference; and a legal move where
+ * that design finds none, instead of a needless pass.
+ */
 export const computerOpponent: Opponent = { find_best_move, find_first_move, placeOnBoard };

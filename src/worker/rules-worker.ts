@@ -4,6 +4,7 @@
 // time, with the in-process rules (LocalRules). Its random allowance stream is its own, seeded
 // by the page (so a page whose own random source is seeded plays the same game every time).
 
+import { lexiconOf } from '../generator/position.ts';
 import { loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
 import type { LangCode } from '../packs/pack.ts';
 import { seededRandom } from '../engine/random.ts';
@@ -61,6 +62,8 @@ async function load(code: LangCode, baseUrl: string): Promise<void> {
   const pack = loaded.pack;
   const letscore = new Map(pack.g_letters.map(([c, points]) => [c, points] as const));
   rules = new LocalRules({ tables: pack, letscore, allowance: () => allowance(), ...(pack.g_defs ? { defs: pack.g_defs } : {}) });
+  // the computer's word graph, built now rather than on its first move
+  lexiconOf({ pack, g_letscore: letscore });
   const { g_letters, g_vowels, g_letrange, translation_map } = pack;
   scope.postMessage({
     type: 'loaded',
