@@ -15,7 +15,7 @@ beforeAll(() => {
 });
 
 interface Watch {
-  searches: { timers: number; frames: number }[];
+  searches: { timers: number; frames: number; spinning: boolean }[];
   calls: string[];
 }
 
@@ -27,7 +27,10 @@ const WATCH = `
   addEventListener('rulescall', (e) => {
     window.watch.calls.push('call ' + e.detail);
     if (e.detail !== 'computerMove') return;
-    const s = (current = { timers: 0, frames: 0 });
+    // the busy notice is up while the worker searches, and its mark is seen to move
+    const spinning = document.getAnimations().some((a) => a.animationName === 'busy-spin' && a.playState === 'running')
+      && document.querySelector('.busy') !== null;
+    const s = (current = { timers: 0, frames: 0, spinning });
     setTimeout(() => { if (current === s) s.timers++; }, 0);
     const frame = () => { if (current !== s) return; s.frames++; requestAnimationFrame(frame); };
     requestAnimationFrame(frame);
@@ -51,7 +54,7 @@ describe('the rules worker', () => {
     }
     const watch = await page.evaluate(() => (window as unknown as { watch: Watch }).watch);
     expect(watch.searches.length).toBeGreaterThan(0);
-    for (const s of watch.searches) expect(s.timers).toBe(1);
+    for (const s of watch.searches) expect(s).toMatchObject({ timers: 1, spinning: true });
     // each request is answered before the next one is made: one exchange at a time
     for (let i = 0; i < watch.calls.length; i += 2) {
       expect([watch.calls[i], watch.calls[i + 1]]).toEqual(['call computerMove', 'answer computerMove']);

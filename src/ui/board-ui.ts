@@ -27,7 +27,7 @@ import { DragDrop, OVER, type DropEvent } from '../platform/dragdrop.ts';
 import { Modal, hideModal } from '../platform/modal.ts';
 import { BoardModel, OPPONENT_RACK, PLAYER_RACK, type Side } from '../model/board-model.ts';
 import { planOpponentMove } from '../model/opponent-plan.ts';
-import { parseDefinition, resolveDefinition, type DefinitionAnswer } from './definitions.ts';
+import { parseDefinition, resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 import { button, definitionNode, historyBlock, letterGrid, messageNode } from './dialogs.ts';
 import { el, upper } from '../platform/dom.ts';
 import { hcopy, jokerLetters } from './placement.ts';

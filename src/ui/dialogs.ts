@@ -2,7 +2,7 @@
 // the packs and the core as plain text; they are only ever put in with textContent.
 
 import type { Message } from '../engine/board-interface.ts';
-import type { DefSegment } from './definitions.ts';
+import type { DefSegment } from '../packs/definitions.ts';
 import { el, upper } from '../platform/dom.ts';
 import { gridRows } from './placement.ts';
 

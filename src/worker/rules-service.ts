@@ -18,7 +18,7 @@ import type { RandomSource } from '../engine/random.ts';
 import type { BucketMatch } from '../engine/state.ts';
 import type { Candidate } from '../opponent/candidate.ts';
 import { computerOpponent, type Opponent } from '../opponent/opponent.ts';
-import { resolveDefinition, type DefinitionAnswer } from '../ui/definitions.ts';
+import { resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 
 /** The board as a request carries it: the matrices, the first-move flag, the start cell. */
 export interface BoardPosition {
