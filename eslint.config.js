@@ -45,6 +45,14 @@ export default tseslint.config(
       'the screen reaches the rules only through src/engine/board-interface.ts.',
     ]),
   },
+  {
+    files: ['src/worker/**'],
+    ...arrows([folder(['ui', 'platform', 'model']), 'the rules worker holds no screen, platform or board model.']),
+  },
+  {
+    files: ['src/model/**'],
+    ...arrows([folder(['ui', 'platform', 'opponent', 'generator', 'worker']), 'the board model knows no screen and no rules beyond the board interface.']),
+  },
   { files: ['src/platform/**'], ...arrows([folder(['ui']), 'the screen uses the platform, never the reverse.']) },
   { files: ['src/packs/**'], ...arrows(['^\\.\\./', 'the language packs import nothing of the game.']) },
 );
