@@ -25,13 +25,15 @@ const TYPES: Record<string, string> = {
 export interface ServeOptions {
   /** send name.br or name.gz in place of name when the browser accepts it and the copy exists */
   precompressed?: boolean;
+  /** the encodings offered, in order of preference; brotli, then gzip by default */
+  encodings?: readonly ('br' | 'gzip')[];
   /** "no-store" (the default): nothing cached; "revalidate": ETag and no-cache, 304 when unchanged */
   caching?: 'no-store' | 'revalidate';
   /** told of every answer: the path asked, the status and the bytes of body sent */
   onSent?: (path: string, status: number, bytes: number) => void;
 }
 
-function pickEncoding(file: string, accept: string): { file: string; encoding: string | null } {
+function pickEncoding(file: string, accept: string, offered: readonly ('br' | 'gzip')[]): { file: string; encoding: string | null } {
   const accepted = new Set(
     accept
       .split(',')
@@ -40,10 +42,8 @@ function pickEncoding(file: string, accept: string): { file: string; encoding: s
       .map(([name]) => (name ?? '').toLowerCase()),
   );
   const accepts = (name: string): boolean => accepted.has(name);
-  for (const [name, ext] of [
-    ['br', '.br'],
-    ['gzip', '.gz'],
-  ] as const) {
+  for (const name of offered) {
+    const ext = name === 'br' ? '.br' : '.gz';
     if (!accepts(name)) continue;
     try {
       if (statSync(file + ext).isFile()) return { file: file + ext, encoding: name };
@@ -96,7 +96,7 @@ export async function serveStatic(
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const sent = options.precompressed ? pickEncoding(file, String(req.headers['accept-encoding'] ?? '')) : { file, encoding: null };
+    const sent = options.precompressed ? pickEncoding(file, String(req.headers['accept-encoding'] ?? ''), options.encodings ?? ['br', 'gzip']) : { file, encoding: null };
     if (sent.file !== file) size = statSync(sent.file).size;
     const headers: Record<string, string> = { 'Content-Type': type, 'Content-Length': String(size) };
     if (sent.encoding) headers['Content-Encoding'] = sent.encoding;

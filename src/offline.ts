@@ -19,8 +19,14 @@ import { readPageParams } from './page-params.ts';
 /** The site's root: this module lies one folder below it, in the build and in the sources. */
 const ROOT = new URL(/* @vite-ignore */ '../', import.meta.url);
 
+/** Nothing played yet on this page, nor in the game page its frame shows (the host page). */
 function untouched(doc: Document): boolean {
-  return !doc.querySelector('#history .hblock, #board .drag');
+  if (doc.querySelector('#history .hblock, #board .drag')) return false;
+  for (const frame of doc.querySelectorAll('iframe')) {
+    const inner = frame.contentDocument; // null for a frame of another site
+    if (inner && !untouched(inner)) return false;
+  }
+  return true;
 }
 
 function whenScreenStands(doc: Document, then: () => void): void {

@@ -1,8 +1,8 @@
 // First and second visit of the built site, side by side, for each pack: the time from the
 // navigation to a playable board (seven draggable tiles on the rack), and the bytes the server
-// sent (bodies; a 304 counts nothing), once from a server that sends the files as they are and
-// once from one that sends the build's precompressed copies (as nginx's gzip_static and
-// brotli_static do). Both servers send validators, as static servers do, so the service
+// sent (bodies; a 304 counts nothing), from a server that sends the files as they are, one that
+// sends the build's gzip copies, and one that sends its brotli copies where the browser takes
+// them (as nginx's gzip_static and brotli_static do). Both servers send validators, as static servers do, so the service
 // worker's first download of what the page has just fetched is answered with 304.
 //
 // The first visit comes over an emulated line (20 Mbit/s, 20 ms by default); the second is
@@ -91,9 +91,15 @@ const browser = await launchBrowser();
 try {
   console.log(`first visit over ${MBIT} Mbit/s (20 ms), second from the service worker's cache; ${RUNS} run(s), median`);
   console.log('pack  server           first visit        bytes sent   second visit  bytes sent');
-  for (const precompressed of [false, true]) {
+  const modes = [
+    { name: 'plain', precompressed: false, encodings: [] },
+    { name: 'gzip copies', precompressed: true, encodings: ['gzip'] },
+    { name: 'brotli copies', precompressed: true, encodings: ['br', 'gzip'] },
+  ] as const;
+  for (const mode of modes) {
     const server = await serveStatic(DIST, undefined, {
-      precompressed,
+      precompressed: mode.precompressed,
+      encodings: mode.encodings,
       caching: 'revalidate',
       onSent: (_path, _status, bytes) => {
         sent += bytes;
@@ -108,7 +114,7 @@ try {
         const s = median(runs.map((r) => r.second.ms));
         const sb = median(runs.map((r) => r.second.bytes));
         console.log(
-          `${lang.padEnd(5)} ${(precompressed ? 'precompressed' : 'plain').padEnd(16)} ${sec(f).padStart(11)} ${mb(fb).padStart(17)} ${sec(s).padStart(14)} ${mb(sb).padStart(11)}`,
+          `${lang.padEnd(5)} ${mode.name.padEnd(16)} ${sec(f).padStart(11)} ${mb(fb).padStart(17)} ${sec(s).padStart(14)} ${mb(sb).padStart(11)}`,
         );
       }
     } finally {

@@ -1,6 +1,7 @@
 // Vite glue for the static site. The game fetches its language packs at run time and the
 // screen refers to pictures by address, so lang/, pics/ and css/ must exist beside the pages
 // as they are, not as bundled modules:
+// - the dev server prints the game page's address beside its own;
 // - in the dev server, files under lang/ are sent untouched (Vite would otherwise treat the
 //   .js pack files as modules and transform them), with their Content-Length so the page can
 //   show loading progress;
@@ -9,12 +10,17 @@
 // - after the build, every large text file of the output gets a gzip and a brotli copy beside
 //   it (name.gz, name.br), for servers that send precompressed files. This is done here rather
 //   than by a compression plugin because the largest files, the packs, are the ones this plugin
-//   copies outside the bundle, which such plugins do not see; node's zlib does both formats.
+//   copies outside the bundle, which such plugins do not see. Brotli comes from node's zlib;
+//   gzip too, except for files of a megabyte and more, which Zopfli (@gfx/zopfli, in worker
+//   threads) packs into a gzip stream some 8 % smaller: the English pack's two large files come
+//   to 3.95 MB instead of 4.35 MB, for servers and browsers that use gzip.
 
 import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { hostConfig, scriptPolicy } from '../src/host-config.ts';
@@ -35,6 +41,51 @@ const MIN_SIZE = 1024;
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
+/** From this size on, gzip copies are made by Zopfli: slower, but the big files are the ones that matter. */
+const ZOPFLI_FROM = 1024 * 1024;
+
+// Runs in a worker thread: Zopfli is WebAssembly and blocks the thread it runs on.
+const ZOPFLI_WORKER = `
+const { parentPort } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+const { gzipAsync } = require(${JSON.stringify(import.meta.resolve('@gfx/zopfli').replace(/^file:\/\//, ''))});
+parentPort.on('message', async (file) => {
+  try {
+    const out = await gzipAsync(readFileSync(file), { numiterations: 1 });
+    parentPort.postMessage({ file, out });
+  } catch (e) {
+    parentPort.postMessage({ file, error: String(e) });
+  }
+});
+`;
+
+/** Gzip copies of big files by Zopfli, a few worker threads at a time. */
+async function zopfliAll(files: readonly string[]): Promise<Map<string, Uint8Array>> {
+  const done = new Map<string, Uint8Array>();
+  const queue = [...files];
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 1, queue.length));
+  await Promise.all(
+    Array.from({ length: threads }, async () => {
+      const worker = new Worker(ZOPFLI_WORKER, { eval: true });
+      try {
+        for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+          const asked = file;
+          const reply = await new Promise<{ file: string; out?: Uint8Array; error?: string }>((ok, fail) => {
+            worker.once('message', ok);
+            worker.once('error', fail);
+            worker.postMessage(asked);
+          });
+          if (reply.error !== undefined || !reply.out) throw new Error(`${asked}: ${reply.error ?? 'no output'}`);
+          done.set(asked, reply.out);
+        }
+      } finally {
+        await worker.terminate();
+      }
+    }),
+  );
+  return done;
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((d) => d.isFile())
@@ -42,17 +93,21 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Writes name.gz (level 9) and name.br (quality 11) beside every compressible file of at least
- * MIN_SIZE bytes under dir, unless the copy would not be smaller. Returns the files written.
+ * Writes name.gz (Zopfli from ZOPFLI_FROM bytes on, zlib level 9 below) and name.br (quality 11)
+ * beside every compressible file of at least MIN_SIZE bytes under dir, unless the copy would
+ * not be smaller. Returns the files written.
  */
 export async function compressTree(dir: string): Promise<string[]> {
   const files = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= MIN_SIZE);
+  const big = files.filter((f) => statSync(f).size >= ZOPFLI_FROM);
+  const zopfli = zopfliAll(big);
   const written: string[] = [];
   await Promise.all(
     files.map(async (file) => {
       const body = await readFile(file);
+      const gz = big.includes(file) ? zopfli.then((m) => Buffer.from(m.get(file)!)) : gzipAsync(body, { level: 9 });
       const copies: [string, Promise<Buffer>][] = [
-        ['.gz', gzipAsync(body, { level: 9 })],
+        ['.gz', gz],
         [
           '.br',
           brotliAsync(body, {
@@ -89,6 +144,14 @@ export function site(options: SiteOptions): Plugin {
       config = c;
     },
     configureServer(server) {
+      // The address people want is the game page's; the server's root is the host page.
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        for (const url of server.resolvedUrls?.local ?? []) {
+          config.logger.info(`  \u279c  Game:    ${new URL('src/game.html', url).href}  (?lang=es|ru, &speed=N)`);
+        }
+      };
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         const dir = options.raw.find((d) => path.startsWith(`/${d}/`));
