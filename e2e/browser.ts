@@ -60,12 +60,23 @@ export interface OpenOptions {
   alerts?: boolean;
   /** set up before the page loads, e.g. network routes */
   before?: (page: Page) => Promise<unknown>;
+  /** the window's size in CSS pixels; 1600 x 1300 by default */
+  viewport?: { width: number; height: number };
+  /** a phone's browser: the viewport meta tag counts and the page is zoomed as on a phone */
+  mobile?: boolean;
+  /**
+   * let the site's service worker run; blocked by default, so that other tests neither wait
+   * for nor are served by the offline copy
+   */
+  serviceWorkers?: boolean;
 }
 
 export async function openPage(browser: Browser, siteUrl: string, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
-    viewport: { width: 1600, height: 1300 },
+    viewport: options.viewport ?? { width: 1600, height: 1300 },
     hasTouch: options.touch ?? false,
+    isMobile: options.mobile ?? false,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const problems: string[] = [];
   const requests: string[] = [];

@@ -40,14 +40,43 @@ test('the host page shows the game page in a 1523 x 1289 frame with no scroll ba
   }));
   expect(inner.cw).toBe(inner.w);
   expect(inner.ch).toBe(inner.h);
-  // Nor at a small window: the host page may scroll, the frame does not.
+  // A window smaller than the frame: the frame takes the window's size, and neither the host
+  // page nor (in a wide window, where the game fits) the frame scrolls.
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await expect
+    .poll(() => frameEl.evaluate((f: HTMLIFrameElement) => [f.getBoundingClientRect().width, f.getBoundingClientRect().height]))
+    .toEqual([1200, 800]);
+  const host = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
+  expect(host).toEqual([1200, 800]);
+  const wide = await frame.evaluate(() => [
+    document.documentElement.scrollWidth - window.innerWidth,
+    document.documentElement.scrollHeight - window.innerHeight,
+  ]);
+  expect(wide).toEqual([0, 0]);
+  // Turned into a shape that needs one scrolling column, with the game under way: the frame
+  // lets it scroll instead of cutting off the panel.
   await page.setViewportSize({ width: 640, height: 480 });
-  expect(await frameEl.evaluate((f: HTMLIFrameElement) => f.getBoundingClientRect().width)).toBe(1523);
-  const small = await frame.evaluate(() => [window.innerWidth - document.documentElement.clientWidth, window.innerHeight - document.documentElement.clientHeight]);
-  expect(small).toEqual([0, 0]);
+  await expect.poll(() => frameEl.getAttribute('scrolling')).toBe('auto');
+  expect(await frameEl.evaluate((f: HTMLIFrameElement) => f.getBoundingClientRect().width)).toBe(640);
 
   const origin = new URL(siteUrl).origin;
   expect(requests.filter((u) => new URL(u).origin !== origin && !u.startsWith('data:'))).toEqual([]);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('on a phone the host page shows the game page itself, at full size, with its parameters', async () => {
+  const { page, context, problems } = await openPage(browser, siteUrl, {
+    path: 'index.html?lang=es',
+    waitForGame: false,
+    viewport: { width: 390, height: 844 },
+    mobile: true,
+    touch: true,
+  });
+  await page.waitForURL(/\/src\/game\.html\?lang=es$/);
+  await page.locator('#c7_7').waitFor({ timeout: 60_000 });
+  expect(await page.locator('iframe').count()).toBe(0);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -3,12 +3,13 @@
 
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.built');
 const LOCK = join(ROOT, 'node_modules', '.e2e-build-lock');
-const SOURCES = ['index.html', 'src', 'css', 'pics', 'lang', 'stylesheets', 'vite.config.ts', 'tools/vite-plugin-site.ts', 'package.json'];
+const SOURCES = ['index.html', 'src', 'css', 'pics', 'lang', 'stylesheets', 'vite.config.ts', 'tools/vite-plugin-site.ts', 'tools/make-pics.ts', 'package.json'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -45,23 +46,38 @@ async function withLock<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
+export interface BuildOptions {
+  /** write the .gz/.br copies, as `npm run build` does; off by default, they take half a minute */
+  compress?: boolean;
+  /** plugins added to the site's own, e.g. to make a build that differs from another */
+  plugins?: Plugin[];
+}
+
 /** Builds the site into outDir, as `npm run build` builds dist/. */
-export async function buildSite(outDir: string): Promise<void> {
+export async function buildSite(outDir: string, options: BuildOptions = {}): Promise<void> {
   const { build } = await import('vite');
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true },
-  });
+  const before = process.env['SITE_COMPRESS'];
+  process.env['SITE_COMPRESS'] = options.compress ? '1' : '0';
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+      plugins: options.plugins ?? [],
+    });
+  } finally {
+    if (before === undefined) delete process.env['SITE_COMPRESS'];
+    else process.env['SITE_COMPRESS'] = before;
+  }
 }
 
 /** Builds the site into dist/ unless it is up to date; returns whether it built. */
-export async function ensureBuilt(): Promise<boolean> {
+export async function ensureBuilt(options: BuildOptions = {}): Promise<boolean> {
   return withLock(async () => {
-    if (!isStale()) return false;
-    await buildSite(DIST);
+    if (!isStale() && (!options.compress || existsSync(join(DIST, 'lang', 'en_wordlist.js.gz')))) return false;
+    await buildSite(DIST, options);
     writeFileSync(STAMP, new Date().toISOString() + '\n');
     return true;
   });
@@ -71,7 +87,7 @@ export async function ensureBuilt(): Promise<boolean> {
  * A fresh build in a folder of this run. Several developers run the tests at once in one tree
  * while they edit it; a build of their own keeps one run from rebuilding under another.
  */
-export async function buildPrivateSite(): Promise<{ dir: string; remove(): void }> {
+export async function buildPrivateSite(options: BuildOptions = {}): Promise<{ dir: string; remove(): void }> {
   const cache = join(ROOT, 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   // Left behind by runs that were stopped before their teardown.
@@ -80,6 +96,6 @@ export async function buildPrivateSite(): Promise<{ dir: string; remove(): void 
     if (name.startsWith('e2e-site-') && Date.now() - statSync(old).mtimeMs > 3_600_000) rmSync(old, { recursive: true, force: true });
   }
   const dir = mkdtempSync(join(cache, 'e2e-site-'));
-  await buildSite(dir);
+  await buildSite(dir, options);
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

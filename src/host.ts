@@ -1,6 +1,7 @@
-// The host page's own script: the optional outside web font and the optional page-view tracker.
-// Both are deployment settings, empty by default; neither touches the game in the frame, and a
-// tracker that fails to load is ignored.
+// The host page's own script: the optional outside web font and the optional page-view tracker,
+// both deployment settings, empty by default (neither touches the game in the frame, and a
+// tracker that fails to load is ignored); and the move to the game page itself on screens where
+// the game stands in one column that scrolls, which a frame without scroll bars would cut off.
 
 import { hostConfig } from './host-config.ts';
 
@@ -35,5 +36,24 @@ if (config.analyticsId) {
     document.head.append(script);
   } catch {
     // The page view is optional; the game is unaffected.
+  }
+}
+
+/** Window shapes where the game page lays itself out in one scrolling column (css/layout.css). */
+export const SINGLE_COLUMN = '(orientation: portrait), (orientation: landscape) and (max-height: 540px)';
+
+const frame = document.getElementById('gameframe');
+if (frame instanceof HTMLIFrameElement) {
+  const column = window.matchMedia(SINGLE_COLUMN);
+  if (column.matches) {
+    // At load: the game page at full size, with the host page's parameters (lang, speed).
+    const target = new URL(frame.getAttribute('src') ?? 'src/game.html', location.href);
+    target.search = location.search;
+    location.replace(target.href);
+  } else {
+    // The window may change shape later, with a game under way: then the frame lets the
+    // column scroll rather than cut it off.
+    const fit = (): void => frame.setAttribute('scrolling', column.matches ? 'auto' : 'no');
+    column.addEventListener('change', fit);
   }
 }

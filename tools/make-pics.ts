@@ -165,6 +165,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   '3': ['11110', '00001', '00001', '01110', '00001', '00001', '11110'],
   L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
   W: ['10001', '10001', '10001', '10101', '10101', '11011', '10001'],
+  Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
 };
 
 /** A text in the block font, centred on (cx, cy), each font dot `dot` pixels wide. */
@@ -271,6 +272,26 @@ function trash(): Canvas {
   return c;
 }
 
+/**
+ * The installed game's icon: a cream tile with a Q on the board's green. The green fills the
+ * whole square, so the launcher may cut it to any shape; the tile stays inside the middle 80 %
+ * that every launcher keeps.
+ */
+function icon(n: number): Canvas {
+  const c = new Canvas(n, n);
+  const u = n / 64;
+  c.fill(() => true, hex(THEME));
+  c.fill(roundRect(14 * u, 15 * u, 50 * u, 51 * u, 5 * u), [0, 0, 0, 70]);
+  c.fill(roundRect(13 * u, 13 * u, 51 * u, 49 * u, 5 * u), hex('#499b33'));
+  c.fill(roundRect(15 * u, 15 * u, 49 * u, 47 * u, 3.5 * u), hex('#fffbea'));
+  c.fill(text('Q', 30 * u, 31 * u, 3.2 * u), hex('#2b2b2b'));
+  c.fill(text('2', 43.5 * u, 21 * u, 0.9 * u), hex('#2b2b2b'));
+  return c;
+}
+
+/** The colour of the installed game's title bar and icon background. */
+export const THEME = '#3f6f32';
+
 /** A small repeatable texture from a fixed seed. */
 function texture(size: number, base: RGBA, spread: number, seed: number, stripes: boolean): Canvas {
   const c = new Canvas(size, size);
@@ -302,6 +323,8 @@ export function pictures(): Map<string, Canvas> {
     ['trash.png', trash()],
     ['scorebg.png', texture(96, hex('#f3ecd6'), 14, 7, false)],
     ['pattern.png', texture(96, hex('#6f8f5e'), 12, 11, true)],
+    ['icon-192.png', icon(192)],
+    ['icon-512.png', icon(512)],
   ]);
 }
 

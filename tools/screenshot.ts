@@ -1,54 +1,61 @@
-// Makes docs/screenshot.png: the built game after a few moves of each side, with the next
-// move's tiles placed so the score preview shows beside Play, the last move of each side
-// marked and the history under its headings. The page's random
-// source is seeded and the person's words are chosen with the engine's own search, so the
-// picture comes out the same on every run of the same code and data.
+// Makes the pictures of the game in docs/: the built game after a few moves of each side, with
+// the next move's tiles placed so the score preview shows beside Play, the last move of each
+// side marked and the history under its headings; in a desktop window (docs/screenshot.png,
+// 1440 x 900) and on a phone held upright (docs/screenshot-phone.png, 390 x 844, the whole page
+// with the panel under the board). The page's random source is seeded and the person's words
+// are chosen with the engine's own search, so the pictures come out the same on every run of
+// the same code and data.
 //
-//   npx tsx tools/screenshot.ts [out.png]
+//   npx tsx tools/screenshot.ts [outdir]
 
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
 import { boardSnapshot, exchange, launchBrowser, openPage, placeTiles, playerRack } from '../e2e/browser.ts';
 import { bestMove } from '../e2e/moves.ts';
 import { DIST, ensureBuilt } from '../e2e/site.ts';
 import { serveStatic } from '../e2e/static-server.ts';
 
-const out = resolve(process.argv[2] ?? 'docs/screenshot.png');
+const outDir = resolve(process.argv[2] ?? 'docs');
 const SEED = 20;
 const MOVES = 3;
+
+const SHOTS = [
+  { file: 'screenshot.png', viewport: { width: 1440, height: 900 }, mobile: false, fullPage: false },
+  { file: 'screenshot-phone.png', viewport: { width: 390, height: 844 }, mobile: true, fullPage: true },
+];
 
 await ensureBuilt();
 const en = loadPackFromDir('en');
 const server = await serveStatic(DIST);
-const browser = await launchBrowser();
+const browser: Browser = await launchBrowser();
 try {
-  const g = await openPage(browser, server.url, { seed: SEED, speed: 20 });
-  const { page } = g;
-  await page.setViewportSize({ width: 1523, height: 1289 });
-  await page.click('#idlevelup');
-  for (let i = 0; i < MOVES; i++) {
-    // Modest words, as a person plays them, not the search's best.
-    const move = bestMove(en, await boardSnapshot(page), await playerRack(page), 1);
-    if (!move) throw new Error('no move for the person');
-    await placeTiles(page, move.drags);
-    const state = await exchange(page, () => page.click('#playbtn'));
-    if (state !== 'turn') throw new Error(`unexpected ${state} after ${move.word}`);
+  for (const shot of SHOTS) {
+    const g = await openPage(browser, server.url, { seed: SEED, speed: 20, viewport: shot.viewport, mobile: shot.mobile, touch: shot.mobile });
+    const { page } = g;
+    await page.click('#idlevelup');
+    for (let i = 0; i < MOVES; i++) {
+      // Modest words, as a person plays them, not the search's best.
+      const move = bestMove(en, await boardSnapshot(page), await playerRack(page), 1);
+      if (!move) throw new Error('no move for the person');
+      await placeTiles(page, move.drags);
+      const state = await exchange(page, () => page.click('#playbtn'));
+      if (state !== 'turn') throw new Error(`unexpected ${state} after ${move.word}`);
+    }
+    // The next move, placed but not played: the preview says what Play would score.
+    const next = bestMove(en, await boardSnapshot(page), await playerRack(page), 1);
+    if (next) {
+      await placeTiles(page, next.drags);
+      await page.waitForFunction(() => (document.getElementById('preview')?.textContent ?? '') !== '');
+    }
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const out = join(outDir, shot.file);
+    await page.screenshot({ path: out, fullPage: shot.fullPage });
+    if (g.problems.length) throw new Error(g.problems.join('\n'));
+    await g.context.close();
+    console.log(`wrote ${out}`);
   }
-  // The next move, placed but not played: the preview says what Play would score.
-  const next = bestMove(en, await boardSnapshot(page), await playerRack(page), 1);
-  if (next) {
-    await placeTiles(page, next.drags);
-    await page.waitForFunction(() => (document.getElementById('preview')?.textContent ?? '') !== '');
-  }
-  await page.mouse.move(0, 0);
-  const area = await page.locator('#uidiv > table').boundingBox();
-  if (!area) throw new Error('no game screen');
-  await page.screenshot({
-    path: out,
-    clip: { x: 0, y: 0, width: Math.ceil(area.x + area.width + 8), height: Math.ceil(area.y + area.height + 8) },
-  });
-  if (g.problems.length) throw new Error(g.problems.join('\n'));
-  console.log(`wrote ${out}`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,14 +1,27 @@
 // Vite glue for the static site. The game fetches its language packs at run time and the
 // screen refers to pictures by address, so lang/, pics/ and css/ must exist beside the pages
 // as they are, not as bundled modules:
+// - the dev server prints the game page's address beside its own;
 // - in the dev server, files under lang/ are sent untouched (Vite would otherwise treat the
 //   .js pack files as modules and transform them), with their Content-Length so the page can
 //   show loading progress;
 // - in the build, the folders are copied into the output next to the pages;
-// - the host page's script policy gains the tracker's origin when a deployment sets one.
+// - the host page's script policy gains the tracker's origin when a deployment sets one;
+// - after the build, every large text file of the output gets a gzip and a brotli copy beside
+//   it (name.gz, name.br), for servers that send precompressed files. This is done here rather
+//   than by a compression plugin because the largest files, the packs, are the ones this plugin
+//   copies outside the bundle, which such plugins do not see. Brotli comes from node's zlib;
+//   gzip too, except for files of a megabyte and more, which Zopfli (@gfx/zopfli, in worker
+//   threads) packs into a gzip stream some 8 % smaller: the English pack's two large files come
+//   to 3.95 MB instead of 4.35 MB, for servers and browsers that use gzip.
 
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
+import { availableParallelism } from 'node:os';
+import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { hostConfig, scriptPolicy } from '../src/host-config.ts';
 
@@ -17,6 +30,104 @@ export interface SiteOptions {
   copy: readonly string[];
   /** folders the dev server sends untouched */
   raw: readonly string[];
+  /** write .gz and .br copies of the output's large text files; on by default */
+  compress?: boolean;
+}
+
+/** Text files worth compressing: smaller ones fit in a packet or two either way. */
+const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg|txt)$|-license$/;
+const MIN_SIZE = 1024;
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/** From this size on, gzip copies are made by Zopfli: slower, but the big files are the ones that matter. */
+const ZOPFLI_FROM = 1024 * 1024;
+
+// Runs in a worker thread: Zopfli is WebAssembly and blocks the thread it runs on.
+const ZOPFLI_WORKER = `
+const { parentPort } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+const { gzipAsync } = require(${JSON.stringify(import.meta.resolve('@gfx/zopfli').replace(/^file:\/\//, ''))});
+parentPort.on('message', async (file) => {
+  try {
+    const out = await gzipAsync(readFileSync(file), { numiterations: 1 });
+    parentPort.postMessage({ file, out });
+  } catch (e) {
+    parentPort.postMessage({ file, error: String(e) });
+  }
+});
+`;
+
+/** Gzip copies of big files by Zopfli, a few worker threads at a time. */
+async function zopfliAll(files: readonly string[]): Promise<Map<string, Uint8Array>> {
+  const done = new Map<string, Uint8Array>();
+  const queue = [...files];
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 1, queue.length));
+  await Promise.all(
+    Array.from({ length: threads }, async () => {
+      const worker = new Worker(ZOPFLI_WORKER, { eval: true });
+      try {
+        for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+          const asked = file;
+          const reply = await new Promise<{ file: string; out?: Uint8Array; error?: string }>((ok, fail) => {
+            worker.once('message', ok);
+            worker.once('error', fail);
+            worker.postMessage(asked);
+          });
+          if (reply.error !== undefined || !reply.out) throw new Error(`${asked}: ${reply.error ?? 'no output'}`);
+          done.set(asked, reply.out);
+        }
+      } finally {
+        await worker.terminate();
+      }
+    }),
+  );
+  return done;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath, d.name));
+}
+
+/**
+ * Writes name.gz (Zopfli from ZOPFLI_FROM bytes on, zlib level 9 below) and name.br (quality 11)
+ * beside every compressible file of at least MIN_SIZE bytes under dir, unless the copy would
+ * not be smaller. Returns the files written.
+ */
+export async function compressTree(dir: string): Promise<string[]> {
+  const files = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= MIN_SIZE);
+  const big = files.filter((f) => statSync(f).size >= ZOPFLI_FROM);
+  const zopfli = zopfliAll(big);
+  const written: string[] = [];
+  await Promise.all(
+    files.map(async (file) => {
+      const body = await readFile(file);
+      const gz = big.includes(file) ? zopfli.then((m) => Buffer.from(m.get(file)!)) : gzipAsync(body, { level: 9 });
+      const copies: [string, Promise<Buffer>][] = [
+        ['.gz', gz],
+        [
+          '.br',
+          brotliAsync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 11,
+              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+        ],
+      ];
+      for (const [ext, made] of copies) {
+        const out = await made;
+        if (out.length >= body.length) continue;
+        await writeFile(file + ext, out);
+        written.push(file + ext);
+      }
+    }),
+  );
+  return written.sort();
 }
 
 const TYPES: Record<string, string> = {
@@ -33,6 +144,14 @@ export function site(options: SiteOptions): Plugin {
       config = c;
     },
     configureServer(server) {
+      // The address people want is the game page's; the server's root is the host page.
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        for (const url of server.resolvedUrls?.local ?? []) {
+          config.logger.info(`  \u279c  Game:    ${new URL('src/game.html', url).href}  (?lang=es|ru, &speed=N)`);
+        }
+      };
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         const dir = options.raw.find((d) => path.startsWith(`/${d}/`));
@@ -52,14 +171,28 @@ export function site(options: SiteOptions): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    transformIndexHtml(html, ctx) {
-      // Only the host page runs the tracker; the game page keeps the site's own scripts only.
-      if (resolve(ctx.filename) !== resolve(config.root, 'index.html')) return html;
-      const policy = scriptPolicy(hostConfig(config.env));
-      return html.replace(
-        /(<meta http-equiv="Content-Security-Policy" content=")script-src 'self'(")/,
-        (_m, a: string, b: string) => a + policy + b,
-      );
+    transformIndexHtml: {
+      handler(html, ctx) {
+        // Only the host page runs the tracker; the game page keeps the site's own scripts only.
+        if (resolve(ctx.filename) !== resolve(config.root, 'index.html')) return html;
+        const policy = scriptPolicy(hostConfig(config.env));
+        return html.replace(
+          /(<meta http-equiv="Content-Security-Policy" content=")script-src 'self'(")/,
+          (_m, a: string, b: string) => a + policy + b,
+        );
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The web app manifest lies at the site's root, but its link is written as "./" into
+        // every page: make it relative to the page's own folder (src/game.html: "../").
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.html') || typeof file.source !== 'string') continue;
+          const up = '../'.repeat(file.fileName.split('/').length - 1) || './';
+          file.source = file.source.replace(/(<link rel="manifest" href=")\.\/([^"]+")/, (_m, a: string, b: string) => a + up + b);
+        }
+      },
     },
     writeBundle() {
       const out = resolve(config.root, config.build.outDir);
@@ -67,6 +200,17 @@ export function site(options: SiteOptions): Plugin {
         const from = resolve(config.root, dir);
         if (existsSync(from)) cpSync(from, resolve(out, dir), { recursive: true });
       }
+    },
+    closeBundle: {
+      // After every other plugin has written its files (the service worker among them).
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (config.command !== 'build' || options.compress === false) return;
+        const out = resolve(config.root, config.build.outDir);
+        const written = await compressTree(out);
+        config.logger.info(`compressed copies: ${written.length} files (.gz, .br)`);
+      },
     },
   };
 }

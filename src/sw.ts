@@ -1,0 +1,95 @@
+// The service worker: the whole site from the cache, so a second visit needs no network and
+// the game plays offline. Built by vite-plugin-pwa, which writes the list of the build's files,
+// each with a revision, into self.__WB_MANIFEST.
+//
+// - Pages, scripts, styles, pictures and the English pack are precached when the worker is
+//   installed; the other packs are large and most people never open them, so each is cached by
+//   a route of its own the first time it is fetched (from the page or from a worker of it).
+//   Those entries are keyed by the revision of this build, so an old copy is never served to
+//   new code, and activation drops the copies this build does not list.
+// - A new version installs beside the old one and waits: a page keeps being served by the
+//   version that served its first file, and the new one takes over once the old pages are gone
+//   or when a page that has not been played yet asks it to (see offline.ts).
+// - Precache downloads revalidate with the server instead of bypassing the browser's cache:
+//   on the first visit the page has just fetched the same files, and a server that answers
+//   with 304 saves sending the packs twice.
+
+import { cacheNames, clientsClaim } from 'workbox-core';
+import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+
+interface ManifestEntry {
+  url: string;
+  revision: string | null;
+}
+
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+
+interface WorkerScope {
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'activate', listener: (ev: ExtendableEvent) => void): void;
+  addEventListener(type: 'message', listener: (ev: MessageEvent<unknown>) => void): void;
+}
+
+declare const self: WorkerScope & { readonly __WB_MANIFEST: ManifestEntry[] };
+const sw = self;
+
+/** Packs fetched on first use rather than at install: every language but the default one. */
+const ON_DEMAND = /(^|\/)lang\/(?!en_)[a-z]{2}_[a-z]+\.js$/;
+const PACK_CACHE = `${cacheNames.prefix}-packs-${cacheNames.suffix}`.replace(/-$/, '');
+
+const manifest = self.__WB_MANIFEST;
+const onDemand = new Map<string, string>();
+for (const e of manifest) {
+  if (ON_DEMAND.test(e.url)) onDemand.set(new URL(e.url, sw.location.href).href, e.revision ?? '');
+}
+
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) => (request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request),
+  },
+]);
+// Query parameters choose the pack and the speed; every one of them is the same page.
+precacheAndRoute(
+  manifest.filter((e) => !ON_DEMAND.test(e.url)),
+  { ignoreURLParametersMatching: [/.*/] },
+);
+cleanupOutdatedCaches();
+
+/** The cache key of an on-demand pack file in this build, or null for any other address. */
+function packKey(url: string): string | null {
+  const u = new URL(url);
+  u.search = '';
+  const rev = onDemand.get(u.href);
+  return rev === undefined ? null : `${u.href}?rev=${rev}`;
+}
+
+registerRoute(
+  ({ url }) => packKey(url.href) !== null,
+  new CacheFirst({
+    cacheName: PACK_CACHE,
+    plugins: [{ cacheKeyWillBeUsed: async ({ request }) => packKey(request.url) ?? request.url }],
+  }),
+);
+
+sw.addEventListener('activate', (ev) => {
+  const wanted = new Set([...onDemand.keys()].map((u) => packKey(u)));
+  ev.waitUntil(
+    caches.open(PACK_CACHE).then(async (cache) => {
+      for (const req of await cache.keys()) if (!wanted.has(req.url)) await cache.delete(req);
+    }),
+  );
+});
+
+sw.addEventListener('message', (ev) => {
+  const data = ev.data as { type?: unknown } | null;
+  if (data && data.type === 'SKIP_WAITING') void sw.skipWaiting();
+});
+
+// A page that loaded before the first worker existed is taken over at once: nothing older can
+// be serving it. A later version only ever activates through the waiting above.
+clientsClaim();

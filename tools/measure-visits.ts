@@ -1,0 +1,126 @@
+// First and second visit of the built site, side by side, for each pack: the time from the
+// navigation to a playable board (seven draggable tiles on the rack), and the bytes the server
+// sent (bodies; a 304 counts nothing), from a server that sends the files as they are, one that
+// sends the build's gzip copies, and one that sends its brotli copies where the browser takes
+// them (as nginx's gzip_static and brotli_static do). Both servers send validators, as static servers do, so the service
+// worker's first download of what the page has just fetched is answered with 304.
+//
+// The first visit comes over an emulated line (20 Mbit/s, 20 ms by default); the second is
+// served by the service worker from the browser's cache.
+//
+//   npm run measure:visits [-- --runs N] [-- --mbit M] [-- --packs en,es,ru]
+//
+// Prints figures; asserts nothing.
+
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser.ts';
+import { DIST, ensureBuilt } from '../e2e/site.ts';
+import { serveStatic } from '../e2e/static-server.ts';
+import { isLangCode, type LangCode } from '../src/packs/pack.ts';
+
+const args = process.argv.slice(2);
+const opt = (name: string): string | undefined => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const RUNS = Number(opt('--runs')) || 1;
+const MBIT = Number(opt('--mbit')) || 20;
+const PACKS = (opt('--packs') ?? 'en,es,ru').split(',').filter(isLangCode);
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const mb = (n: number): string => `${(n / 1e6).toFixed(2)} MB`;
+const sec = (n: number): string => `${(n / 1000).toFixed(2)} s`;
+
+interface Visit {
+  ms: number;
+  bytes: number;
+}
+
+/** Bytes the server has sent so far; reset per visit. */
+let sent = 0;
+
+async function visits(browser: Browser, url: string, lang: LangCode): Promise<{ first: Visit; second: Visit }> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: (MBIT * 1e6) / 8,
+      uploadThroughput: (MBIT * 1e6) / 8,
+    });
+    const target = `${url}src/game.html${lang === 'en' ? '' : `?lang=${lang}`}`;
+    const playable = async (): Promise<number> => {
+      await page.waitForFunction(() => document.querySelectorAll('#plrack .drag.draggable').length === 7, undefined, {
+        timeout: 300_000,
+        polling: 20,
+      });
+      return page.evaluate(() => performance.now());
+    };
+
+    sent = 0;
+    await page.goto(target);
+    const firstMs = await playable();
+    // The visit is over once the worker serves the page with everything kept, the pack included.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 300_000 });
+    const kept = async (): Promise<boolean> =>
+      page.evaluate(async (code) => {
+        for (const name of await caches.keys()) {
+          for (const r of await (await caches.open(name)).keys()) if (new URL(r.url).pathname.endsWith(`/lang/${code}_wordlist.js`)) return true;
+        }
+        return false;
+      }, lang);
+    for (let i = 0; i < 3000 && !(await kept()); i++) await new Promise((r) => setTimeout(r, 100));
+    // Let the last cache writes settle before the page goes.
+    await new Promise((r) => setTimeout(r, 500));
+    const first = { ms: firstMs, bytes: sent };
+
+    sent = 0;
+    await page.goto(target);
+    const second = { ms: await playable(), bytes: sent };
+    return { first, second };
+  } finally {
+    await context.close();
+  }
+}
+
+await ensureBuilt({ compress: true });
+const browser = await launchBrowser();
+try {
+  console.log(`first visit over ${MBIT} Mbit/s (20 ms), second from the service worker's cache; ${RUNS} run(s), median`);
+  console.log('pack  server           first visit        bytes sent   second visit  bytes sent');
+  const modes = [
+    { name: 'plain', precompressed: false, encodings: [] },
+    { name: 'gzip copies', precompressed: true, encodings: ['gzip'] },
+    { name: 'brotli copies', precompressed: true, encodings: ['br', 'gzip'] },
+  ] as const;
+  for (const mode of modes) {
+    const server = await serveStatic(DIST, undefined, {
+      precompressed: mode.precompressed,
+      encodings: mode.encodings,
+      caching: 'revalidate',
+      onSent: (_path, _status, bytes) => {
+        sent += bytes;
+      },
+    });
+    try {
+      for (const lang of PACKS) {
+        const runs: { first: Visit; second: Visit }[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await visits(browser, server.url, lang));
+        const f = median(runs.map((r) => r.first.ms));
+        const fb = median(runs.map((r) => r.first.bytes));
+        const s = median(runs.map((r) => r.second.ms));
+        const sb = median(runs.map((r) => r.second.bytes));
+        console.log(
+          `${lang.padEnd(5)} ${mode.name.padEnd(16)} ${sec(f).padStart(11)} ${mb(fb).padStart(17)} ${sec(s).padStart(14)} ${mb(sb).padStart(11)}`,
+        );
+      }
+    } finally {
+      await server.close();
+    }
+  }
+} finally {
+  await browser.close();
+}
