@@ -93,6 +93,8 @@ interface PackFigures {
 
 function benchPack(code: LangCode, games: number, seed: number, stress: boolean): PackFigures {
   const pack = loadPackFromDir(code);
+  // twice: the last pack's graph is held weakly and goes only with a second collection
+  gc?.();
   gc?.();
   const m0 = process.memoryUsage();
   const graph = buildWordGraph(pack.g_wstr, pack.g_letrange);

@@ -1,5 +1,5 @@
-// Benchmark of the computer's search: seeded self-play with the full English pack, both sides
-// played by the search, every search timed. Prints figures; asserts nothing.
+// Benchmark of the pattern search (the reference the computer's choices are held to): seeded
+// self-play with the full English pack, both sides played by the search, every search timed. Prints figures; asserts nothing.
 //
 //   npm run bench [-- --games N --seed S]   (N games at level 5, N / 4 at levels 1 and 3)
 //

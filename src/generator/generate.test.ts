@@ -135,10 +135,10 @@ describe('every legal move, known by hand', () => {
   test('bestMoves: the n highest scores of generateMoves, in its order', () => {
     const core = board(['ab', 'an', 'ba', 'na', 'nab'], [[7, 7, 'x', 'ab']], false);
     const all = generateMoves(core, 'na', lexiconOf(core));
-    const best = bestMoves(core, 'na', lexiconOf(core), 3);
+    const best = bestMoves(core, 'na', 3);
     expect(best.map(show)).toEqual(all.slice(0, 3).map(show));
     expect(best[0]!.score).toBe(Math.max(...all.map((m) => m.score)));
-    expect(bestMoves(core, 'na', lexiconOf(core), 0)).toEqual([]);
+    expect(bestMoves(core, 'na', 0)).toEqual([]);
   });
 
   test('a seven-tile move is credited the all-tiles bonus on top of the placement', () => {

@@ -13,7 +13,7 @@
 import { g_allLettersBonus, g_racksize } from '../engine/state.ts';
 import { ROOT, childOf } from './graph.ts';
 import { EMPTY, prepareLines, type Lines } from './lines.ts';
-import type { Lexicon, Move, Position, Tile } from './position.ts';
+import { lexiconOf, type Lexicon, type Move, type Position, type Tile } from './position.ts';
 
 /** The rack as letter counts, jokers apart. */
 export interface RackCounts {
@@ -46,15 +46,18 @@ export function countRack(lx: Lexicon, rack: string | readonly string[]): RackCo
   return { counts, jokers, tiles, inRack };
 }
 
-/** Every legal move of rack on the position, highest score first (ties in generation order). */
-export function generateMoves(position: Position, rack: string, lx: Lexicon): Move[] {
+/**
+ * Every legal move of rack on the position, highest score first (ties in generation order):
+ * what a hint or a review of the game lists. The lexicon is the position's pack's by default.
+ */
+export function generateMoves(position: Position, rack: string, lx: Lexicon = lexiconOf(position)): Move[] {
   const out: Move[] = [];
   forEachMove(position, rack, lx, (m) => out.push(m));
   return stableByScore(out);
 }
 
 /** The n best moves (n highest scores, ties in generation order). */
-export function bestMoves(position: Position, rack: string, lx: Lexicon, n: number): Move[] {
+export function bestMoves(position: Position, rack: string, n: number, lx: Lexicon = lexiconOf(position)): Move[] {
   return generateMoves(position, rack, lx).slice(0, Math.max(0, n));
 }
 

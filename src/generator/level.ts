@@ -9,6 +9,11 @@
 // with a cross word that is not a word could never be chosen). Candidates are ranked by
 // score, then by anchor cell, direction, length and bucket order, as the pattern search
 // meets them; the choice under the cap is choice.ts's.
+//
+// This per-cell walk serves the opening, whose anchor letter lies on the start cell as a board
+// letter for the patterns but scores as a new tile, and whose two anchor cells are few. The
+// ordinary move, where every empty cell is an anchor, goes by the generator's own walk instead
+// (written.ts), with endsOf from here.
 
 import { g_allLettersBonus, g_racksize } from '../engine/state.ts';
 import type { RandomSource } from '../engine/random.ts';
