@@ -1,7 +1,7 @@
 // Benchmark of the move generator and of the computer's search on it, per pack: the word
 // graph's build time and size, then seeded self-play (the computer on both sides, level 5),
-// and on every position of it, one after the other, the full generation of every legal move
-// and the computer's level-5 search, each timed; then the same positions with a rack of two
+// and on every position of it, one after the other, the full generation of every legal move,
+// the computer's level-5 search and the pattern search it is held to, each timed; then the same positions with a rack of two
 // jokers, for the worst case. Prints figures; asserts nothing. Part of `npm run bench`, or
 // alone:
 //
@@ -20,6 +20,9 @@ import { generateMoves } from '../src/generator/generate.ts';
 import { buildWordGraph } from '../src/generator/graph.ts';
 import { lexiconOf } from '../src/generator/position.ts';
 import type { Candidate } from '../src/opponent/candidate.ts';
+import { find_first_move as patternFirst } from '../src/opponent/opening.ts';
+import { find_best_move as patternBest } from '../src/opponent/search.ts';
+import type { RandomSource } from '../src/engine/random.ts';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
 import { LANG_CODES, type LangCode, type Pack } from '../src/packs/pack.ts';
 import { tilesUsed } from '../src/turns.ts';
@@ -32,6 +35,8 @@ const mb = (n: number): string => (n / 1048576).toFixed(1);
 interface Sample {
   gen: number;
   search: number;
+  /** the pattern search, the reference design, on the same position */
+  pattern: number;
   joker: boolean;
   moves: number;
 }
@@ -71,7 +76,7 @@ function lay(core: Core, move: Candidate): void {
 }
 
 /** Times generation and search on one position; the search's move is returned to go on with the game. */
-function timeBoth(core: Core, rack: string, samples: Sample[]): Candidate | undefined {
+function timeBoth(core: Core, rack: string, samples: Sample[], patternAllowance: RandomSource): Candidate | undefined {
   const lx = lexiconOf(core);
   const t0 = performance.now();
   const moves = generateMoves(core, rack, lx);
@@ -79,7 +84,11 @@ function timeBoth(core: Core, rack: string, samples: Sample[]): Candidate | unde
   core.g_playlevel = 4;
   const move = core.g_board_empty ? find_first_move(core, rack, 7, 7, core.allowance) : find_best_move(core, rack, core.allowance);
   const t2 = performance.now();
-  samples.push({ gen: t1 - t0, search: t2 - t1, joker: rack.includes('*'), moves: moves.length });
+  core.g_opponent_has_joker = rack.includes('*');
+  if (core.g_board_empty) patternFirst(core, rack, 7, 7, patternAllowance);
+  else patternBest(core, rack, patternAllowance);
+  const t3 = performance.now();
+  samples.push({ gen: t1 - t0, search: t2 - t1, pattern: t3 - t2, joker: rack.includes('*'), moves: moves.length });
   return move;
 }
 
@@ -114,6 +123,8 @@ function benchPack(code: LangCode, games: number, seed: number, stress: boolean)
   for (let g = 0; g < games; g++) {
     const core = newGame(pack, seed + g);
     const racks = [takeLetters(core, ''), takeLetters(core, '')];
+    // its own stream, so the games are those of the computer's search alone
+    const patternAllowance = seededRandom(seed + g + 1000);
     let side = 0;
     let passes = 0;
     while (passes < 2) {
@@ -121,9 +132,9 @@ function benchPack(code: LangCode, games: number, seed: number, stress: boolean)
       if (stress && !core.g_board_empty) {
         // the worst case: two jokers with five letters of the rack
         const letters = [...rack].filter((t) => t !== '*').slice(0, 5).join('');
-        timeBoth(core, '**' + letters, twoJokers);
+        timeBoth(core, '**' + letters, twoJokers, patternAllowance);
       }
-      const move = timeBoth(core, rack, samples);
+      const move = timeBoth(core, rack, samples, patternAllowance);
       side = 1 - side;
       if (!move) {
         passes++;
@@ -152,9 +163,11 @@ function report(r: PackFigures): void {
     const gen = figures(ss.map((s) => s.gen));
     const search = figures(ss.map((s) => s.search));
     const moves = figures(ss.map((s) => s.moves));
+    const pattern = figures(ss.map((s) => s.pattern));
     console.log(
       `  ${r.code} ${name}: n ${ss.length}; full generation median ${f(gen.median)} ms, p95 ${f(gen.p95)} ms, max ${f(gen.max)} ms ` +
-        `(moves median ${moves.median}, max ${moves.max}); level-5 search median ${f(search.median)} ms, p95 ${f(search.p95)} ms, max ${f(search.max)} ms`,
+        `(moves median ${moves.median}, max ${moves.max}); level-5 search median ${f(search.median)} ms, p95 ${f(search.p95)} ms, max ${f(search.max)} ms; ` +
+        `pattern search (reference) median ${f(pattern.median)} ms, p95 ${f(pattern.p95)} ms, max ${f(pattern.max)} ms`,
     );
   }
   console.log(`  ${r.code} after a game, at most: JS heap ${mb(r.heap)} MB, array buffers ${mb(r.buffers)} MB${gc ? ' (after gc)' : ''}`);
