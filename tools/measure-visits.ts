@@ -33,7 +33,10 @@ const sec = (n: number): string => `${(n / 1000).toFixed(2)} s`;
 
 interface Visit {
   ms: number;
+  /** everything the visit cost, the service worker's downloads included */
   bytes: number;
+  /** of which before the board was playable: what the page itself waited for */
+  page: number;
 }
 
 /** Bytes the server has sent so far; reset per visit. */
@@ -63,6 +66,7 @@ async function visits(browser: Browser, url: string, lang: LangCode): Promise<{ 
     sent = 0;
     await page.goto(target);
     const firstMs = await playable();
+    const firstPage = sent;
     // The visit is over once the worker serves the page with everything kept, the pack included.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 300_000 });
     const kept = async (): Promise<boolean> =>
@@ -75,11 +79,12 @@ async function visits(browser: Browser, url: string, lang: LangCode): Promise<{ 
     for (let i = 0; i < 3000 && !(await kept()); i++) await new Promise((r) => setTimeout(r, 100));
     // Let the last cache writes settle before the page goes.
     await new Promise((r) => setTimeout(r, 500));
-    const first = { ms: firstMs, bytes: sent };
+    const first = { ms: firstMs, bytes: sent, page: firstPage };
 
     sent = 0;
     await page.goto(target);
-    const second = { ms: await playable(), bytes: sent };
+    const secondMs = await playable();
+    const second = { ms: secondMs, bytes: sent, page: sent };
     return { first, second };
   } finally {
     await context.close();
@@ -90,7 +95,7 @@ await ensureBuilt({ compress: true });
 const browser = await launchBrowser();
 try {
   console.log(`first visit over ${MBIT} Mbit/s (20 ms), second from the service worker's cache; ${RUNS} run(s), median`);
-  console.log('pack  server           first visit        bytes sent   second visit  bytes sent');
+  console.log('pack  server           first visit  bytes: to playable, with the worker   second visit  bytes sent');
   const modes = [
     { name: 'plain', precompressed: false, encodings: [] },
     { name: 'gzip copies', precompressed: true, encodings: ['gzip'] },
@@ -111,10 +116,11 @@ try {
         for (let i = 0; i < RUNS; i++) runs.push(await visits(browser, server.url, lang));
         const f = median(runs.map((r) => r.first.ms));
         const fb = median(runs.map((r) => r.first.bytes));
+        const fp = median(runs.map((r) => r.first.page));
         const s = median(runs.map((r) => r.second.ms));
         const sb = median(runs.map((r) => r.second.bytes));
         console.log(
-          `${lang.padEnd(5)} ${mode.name.padEnd(16)} ${sec(f).padStart(11)} ${mb(fb).padStart(17)} ${sec(s).padStart(14)} ${mb(sb).padStart(11)}`,
+          `${lang.padEnd(5)} ${mode.name.padEnd(16)} ${sec(f).padStart(11)} ${mb(fp).padStart(18)} ${mb(fb).padStart(17)} ${sec(s).padStart(14)} ${mb(sb).padStart(11)}`,
         );
       }
     } finally {

@@ -11,7 +11,7 @@
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
-import { boardSnapshot, exchange, launchBrowser, openPage, placeTiles, playerRack } from '../e2e/browser.ts';
+import { boardSnapshot, exchange, launchBrowser, openPage, placeTiles, playerRack, touchDrag } from '../e2e/browser.ts';
 import { bestMove } from '../e2e/moves.ts';
 import { DIST, ensureBuilt } from '../e2e/site.ts';
 import { serveStatic } from '../e2e/static-server.ts';
@@ -33,19 +33,27 @@ try {
   for (const shot of SHOTS) {
     const g = await openPage(browser, server.url, { seed: SEED, speed: 20, viewport: shot.viewport, mobile: shot.mobile, touch: shot.mobile });
     const { page } = g;
+    // On the phone by finger, as a person there places tiles.
+    const cdp = shot.mobile ? await g.context.newCDPSession(page) : null;
+    const place = async (drags: Parameters<typeof placeTiles>[1]): Promise<void> => {
+      if (!cdp) return placeTiles(page, drags);
+      for (const d of drags) await touchDrag(page, cdp, `#pl${d.rack} .drag`, `#c${d.x}_${d.y}`);
+    };
     await page.click('#idlevelup');
+    // The level arrows lie under the board on a phone: back to the board, where a finger plays.
+    await page.evaluate(() => window.scrollTo(0, 0));
     for (let i = 0; i < MOVES; i++) {
       // Modest words, as a person plays them, not the search's best.
       const move = bestMove(en, await boardSnapshot(page), await playerRack(page), 1);
       if (!move) throw new Error('no move for the person');
-      await placeTiles(page, move.drags);
+      await place(move.drags);
       const state = await exchange(page, () => page.click('#playbtn'));
-      if (state !== 'turn') throw new Error(`unexpected ${state} after ${move.word}`);
+      if (state !== 'turn') throw new Error(`${shot.file}: unexpected ${state} after ${move.word}: ${await page.locator('dialog#modal').innerText()}`);
     }
     // The next move, placed but not played: the preview says what Play would score.
     const next = bestMove(en, await boardSnapshot(page), await playerRack(page), 1);
     if (next) {
-      await placeTiles(page, next.drags);
+      await place(next.drags);
       await page.waitForFunction(() => (document.getElementById('preview')?.textContent ?? '') !== '');
     }
     await page.mouse.move(0, 0);
