@@ -17,7 +17,7 @@ import { loadPackFromDir } from './packs/load-node.ts';
 import type { Pack } from './packs/pack.ts';
 import { computerOpponent, createGame, HINT_MOVES } from './turns.ts';
 import { inProcessRules } from './worker/in-process.ts';
-import { LocalRules, type BoardPosition } from './worker/rules-service.ts';
+import { LocalRules, topMoves, type BoardPosition } from './worker/rules-service.ts';
 
 const WORDS = ['cat', 'cats', 'at', 'ta', 'act', 'acts', 'scat', 'sat', 'tas', 'as', 'casa', 'tsk', 'zo'];
 
@@ -187,6 +187,7 @@ describe('the hint on hard positions', () => {
     { name: 'two jokers on a nearly full board', rack: '**eastr' },
     { name: 'two jokers on the empty board', rack: '**eastr', empty: true },
     { name: 'no legal move on a nearly full board', rack: 'qqqqqqq' },
+    { name: 'one joker on a nearly full board', rack: 'cat*sqe' },
   ])('$name: an answer, every move legal and scored as the validator scores it', ({ rack, empty }) => {
     const core = empty ? fixtureCore(en) : nearlyFull(en);
     for (const [code, points] of en.g_letters) core.g_letscore.set(code, points);
@@ -203,6 +204,9 @@ describe('the hint on hard positions', () => {
     if (rack === 'qqqqqqq') expect(moves).toEqual([]);
     else expect(moves.length).toBeGreaterThan(0);
     for (const m of moves) expect(validated(en, position, m), m.word).toBe(m.score);
+    // kept while generating, as the whole sorted list would give them, ties in generation order
+    const pos = { ...position, pack: en, g_letscore: core.g_letscore };
+    for (const n of [1, HINT_MOVES, 40]) expect(topMoves(pos, rack, n), `n ${n}`).toEqual(bestMoves(pos, rack, lexiconOf(pos), n));
   });
 });
 

@@ -19,8 +19,8 @@ import type { RandomSource } from '../engine/random.ts';
 import type { BucketMatch } from '../engine/state.ts';
 import type { Candidate } from '../opponent/candidate.ts';
 import { computerOpponent, type Opponent } from '../opponent/opponent.ts';
-import { bestMoves } from '../generator/generate.ts';
-import { lexiconOf } from '../generator/position.ts';
+import { forEachMove } from '../generator/generate.ts';
+import { lexiconOf, type Move } from '../generator/position.ts';
 import { resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 
 /** The board as a request carries it: the matrices, the first-move flag, the start cell. */
@@ -123,7 +123,7 @@ export class LocalRules implements RulesService {
 
   hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]> {
     const pos = this.position(position);
-    const moves = bestMoves(pos, rack, lexiconOf(pos), n);
+    const moves = topMoves(pos, rack, n);
     return answered(moves.map(({ dir, x, y, word, tiles, score }) => ({ dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })) })));
   }
 
@@ -131,4 +131,23 @@ export class LocalRules implements RulesService {
     const defs = this.deps.defs;
     return answered(defs ? resolveDefinition(defs, word) : { kind: 'disabled' });
   }
+}
+
+/**
+ * The n best moves as bestMoves gives them (highest scores, ties in generation order), kept
+ * while the moves are generated rather than sorted from the whole list: with two jokers a rack
+ * has a hundred thousand moves and more, and the review asks for one of them every turn.
+ */
+export function topMoves(pos: Position, rack: string, n: number): Move[] {
+  const top: Move[] = [];
+  if (n <= 0) return top;
+  forEachMove(pos, rack, lexiconOf(pos), (m) => {
+    if (top.length === n && m.score <= top[n - 1]!.score) return;
+    // after every kept move of the same score: the earlier generated stays first
+    let i = top.length;
+    while (i > 0 && top[i - 1]!.score < m.score) i--;
+    top.splice(i, 0, m);
+    if (top.length > n) top.pop();
+  });
+  return top;
 }
