@@ -91,8 +91,8 @@ describe('a whole game', () => {
 
     const result = await popup(page);
     expect(result.ok).toBe(false);
-    // No OK: the only control is the one that starts a fresh game.
-    expect(await page.locator('dialog#modal button').allInnerTexts()).toEqual(['New game']);
+    // No OK: the only controls start a fresh game and open the review of this one.
+    expect(await page.locator('dialog#modal button').allInnerTexts()).toEqual(['New game', 'Review']);
     expect(result.text).toContain('After deducting points of unplaced tiles, score is:');
     const m = /You:\s*(-?\d+)\s+Computer:\s*(-?\d+)/.exec(result.text);
     expect(m, result.text).not.toBeNull();

@@ -55,10 +55,24 @@ describe('the rules worker', () => {
     const watch = await page.evaluate(() => (window as unknown as { watch: Watch }).watch);
     expect(watch.searches.length).toBeGreaterThan(0);
     for (const s of watch.searches) expect(s).toMatchObject({ timers: 1, spinning: true });
-    // each request is answered before the next one is made: one exchange at a time
-    for (let i = 0; i < watch.calls.length; i += 2) {
-      expect([watch.calls[i], watch.calls[i + 1]]).toEqual(['call computerMove', 'answer computerMove']);
+    // each search is answered before the next one is made: one exchange at a time
+    const searches = watch.calls.filter((c) => c.endsWith(' computerMove'));
+    for (let i = 0; i < searches.length; i += 2) {
+      expect([searches[i], searches[i + 1]]).toEqual(['call computerMove', 'answer computerMove']);
     }
+    // the review's best move of the person's turn is asked right after the search, and the
+    // worker answers the search first
+    expect(watch.calls.filter((c) => !c.endsWith(' computerMove')).every((c) => c === 'call hint' || c === 'answer hint')).toBe(true);
+    let followed = 0;
+    watch.calls.forEach((c, k) => {
+      // (a pass that ends the game asks for its best move with no search before it)
+      if (c !== 'call hint' || watch.calls[k - 1] !== 'call computerMove') return;
+      followed++;
+      const after = watch.calls.slice(k);
+      const answered = after.indexOf('answer hint');
+      if (answered >= 0) expect(after.slice(0, answered)).toContain('answer computerMove');
+    });
+    expect(followed).toBeGreaterThan(0);
   });
 
   test('a page whose random source is seeded plays the same game: the worker\'s allowance is seeded by it', async () => {

@@ -46,5 +46,17 @@ var translation_map = {
   "Cancel": "Cancelar",
   "Raise the level: level 5 plays its best move": "Subir el nivel: el nivel 5 juega su mejor jugada",
   "Lower the level: level 1 plays gently": "Bajar el nivel: el nivel 1 juega con suavidad",
-  "Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)": "Toque una ficha y luego una casilla; o escriba letras en el cursor (las flechas lo mueven, Espacio lo gira)"
+  "Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)": "Toque una ficha y luego una casilla; o escriba letras en el cursor (las flechas lo mueven, Espacio lo gira)",
+  "Hints used:": "Pistas usadas:",
+  "Hint": "Pista",
+  "The five best moves of your rack": "Las cinco mejores jugadas de su atril",
+  "No move found": "No se encontró ninguna jugada",
+  "across": "horizontal",
+  "down": "vertical",
+  "Review": "Repaso",
+  "Your moves and the best move each time": "Sus jugadas y la mejor jugada de cada turno",
+  "Your move": "Su jugada",
+  "Best move": "Mejor jugada",
+  "Points left on the table:": "Puntos dejados en la mesa:",
+  "Back": "Volver"
 };

@@ -46,5 +46,17 @@ var translation_map = {
   "Cancel": "Отмена",
   "Raise the level: level 5 plays its best move": "Повысить уровень: уровень 5 играет свой лучший ход",
   "Lower the level: level 1 plays gently": "Понизить уровень: уровень 1 играет мягко",
-  "Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)": "Коснитесь фишки, затем клетки; или печатайте буквы у курсора (стрелки двигают его, пробел поворачивает)"
+  "Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)": "Коснитесь фишки, затем клетки; или печатайте буквы у курсора (стрелки двигают его, пробел поворачивает)",
+  "Hints used:": "Использовано подсказок:",
+  "Hint": "Подсказка",
+  "The five best moves of your rack": "Пять лучших ходов ваших фишек",
+  "No move found": "Ход не найден",
+  "across": "по горизонтали",
+  "down": "по вертикали",
+  "Review": "Обзор",
+  "Your moves and the best move each time": "Ваши ходы и лучший ход каждый раз",
+  "Your move": "Ваш ход",
+  "Best move": "Лучший ход",
+  "Points left on the table:": "Упущено очков:",
+  "Back": "Назад"
 };

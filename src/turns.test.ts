@@ -337,11 +337,11 @@ describe('end of game', () => {
     g.play(...CAT, ['s', 10, 7]);
     expect(g.opponent.calls).toEqual([]);
     expect(g.bui.shown).toMatchObject({ playerLast: 14, playerTotal: 14 }); // CATS with the double word
-    expect(g.game.result).toEqual({ pscore: 14, oscore: -24, pdeduct: 0, odeduct: 24, verdict: 'person' });
+    expect(g.game.result).toEqual({ pscore: 14, oscore: -24, pdeduct: 0, odeduct: 24, verdict: 'person', hints: 0 });
     expect(g.bui.popup).toEqual({
       kind: 'message',
       ok: false,
-      msg: ['After deducting points of unplaced tiles, score is:', 'You:14  Computer:-24', { text: 'You win !', big: true }],
+      msg: ['After deducting points of unplaced tiles, score is:', 'You:14  Computer:-24', 'Hints used: 0', { text: 'You win !', big: true }],
     });
   });
 
@@ -352,9 +352,9 @@ describe('end of game', () => {
     expect(g.bui.shown.opponentTotal).toBe(22);
     expect(g.bui.history.at(-1)).toEqual({ words: ['zz'], side: 2 });
     // the person keeps e e e s a a a: 7 points
-    expect(g.game.result).toEqual({ pscore: -1, oscore: 22, pdeduct: 7, odeduct: 0, verdict: 'computer' });
+    expect(g.game.result).toEqual({ pscore: -1, oscore: 22, pdeduct: 7, odeduct: 0, verdict: 'computer', hints: 0 });
     const msg = g.bui.popup.kind === 'message' ? g.bui.popup.msg : undefined;
-    expect(msg).toEqual(['After deducting points of unplaced tiles, score is:', 'You:-1  Computer:22', { text: 'Computer wins.', big: true }]);
+    expect(msg).toEqual(['After deducting points of unplaced tiles, score is:', 'You:-1  Computer:22', 'Hints used: 0', { text: 'Computer wins.', big: true }]);
     expect(g.bui.shown.playerTotal).toBe(6); // the displays keep the totals from before the deduction
   });
 
@@ -363,8 +363,8 @@ describe('end of game', () => {
     g.core.g_pscore = 3;
     g.core.g_oscore = 9;
     g.pass();
-    expect(g.game.result).toEqual({ pscore: -4, oscore: -4, pdeduct: 7, odeduct: 13, verdict: 'draw' });
-    expect(g.bui.popup).toMatchObject({ msg: [expect.any(String), 'You:-4  Computer:-4', { text: "It's a draw !", big: true }] });
+    expect(g.game.result).toEqual({ pscore: -4, oscore: -4, pdeduct: 7, odeduct: 13, verdict: 'draw', hints: 0 });
+    expect(g.bui.popup).toMatchObject({ msg: [expect.any(String), 'You:-4  Computer:-4', 'Hints used: 0', { text: "It's a draw !", big: true }] });
   });
 
   test('after the end nothing starts any more', () => {
@@ -448,6 +448,9 @@ class HeldRules implements RulesService {
   define(word: string) {
     return this.hold('define', this.inner.define(word));
   }
+  hint(...a: Parameters<RulesService['hint']>) {
+    return this.hold('hint', this.inner.hint(...a));
+  }
 }
 
 /** Lets settled promises run their continuations. */
@@ -464,6 +467,7 @@ describe('rules that answer later, as the worker does', () => {
       validate: (...a) => new LocalRules({ tables: pack, letscore: holder.core!.g_letscore, allowance: random }).validate(...a),
       computerMove: (r) => answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lscr: 10 })), notes: [], move: across('zz', 0, 0, 22) }),
       define: () => answered({ kind: 'none' as const }),
+      hint: () => answered([]),
     });
     const game = createGame({ pack, bui, random, allowance: random, timers, logit: () => {}, rules: () => rules });
     holder.core = game.core;
@@ -490,8 +494,9 @@ describe('rules that answer later, as the worker does', () => {
       g.game.onPlayerSwap();
       g.game.onPlayerSwapped('saaa', 'eee');
     };
-    for (const method of ['validate', 'computerMove']) {
-      expect(g.rules.held.map((h) => h.method)).toEqual([method]);
+    // the review's best move of the turn is asked after the computer's search, never before it
+    for (const methods of [['validate'], ['computerMove', 'hint']]) {
+      expect(g.rules.held.map((h) => h.method)).toEqual(methods);
       expect(g.game.thinking).toBe(true);
       expect(g.bui.popup.kind).toBe('busy');
       const before = state();
@@ -509,7 +514,7 @@ describe('rules that answer later, as the worker does', () => {
     expect(g.bui.history.map((b) => b.words)).toEqual([['cat'], ['zz']]);
     g.bui.pressPass(); // and afterwards they work again
     g.timers.runAll();
-    expect(g.rules.held.map((h) => h.method)).toEqual(['computerMove']);
+    expect(g.rules.held.map((h) => h.method)).toEqual(['hint', 'computerMove', 'hint']);
   });
 
   test('rules that stop answering end in a message, and nothing starts any more', async () => {
@@ -522,7 +527,8 @@ describe('rules that answer later, as the worker does', () => {
     expect([g.game.over, g.game.thinking]).toEqual([true, false]);
     g.game.onPlayerMoved(true);
     g.timers.runAll();
-    expect(g.rules.held).toHaveLength(0);
+    // only the review's request of the pass is still out; nothing new was asked
+    expect(g.rules.held.map((h) => h.method)).toEqual(['hint']);
   });
 });
 
@@ -546,6 +552,7 @@ describe('texts', () => {
     expect(msg).toEqual([
       t('After deducting points of unplaced tiles, score is:'),
       t('You:') + p + t('  Computer:') + o,
+      t('Hints used:') + ' 0',
       { text: t(p > o ? 'You win !' : 'Computer wins.'), big: true },
     ]);
   });

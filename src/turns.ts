@@ -6,8 +6,14 @@
 // results out (a refusal code, a move with its tile placements, diagnostic notes), shown from
 // here. On the page the service is the rules worker, whose answers arrive later; while one is
 // awaited the exchange is under way and the controls start nothing.
+//
+// It also keeps what the person may ask of the rules besides a move: the hint (the best moves
+// of the whole rack now, counted for the result) and the review of the game (each of the
+// person's turns with the best move of the rack on the board before it). The review's best
+// moves are asked as each turn is played, after the computer's search, so the worker answers
+// them while the computer's tiles travel and the turn is not held up.
 
-import type { CoreEntryPoints, Message, Preview } from './engine/board-interface.ts';
+import type { CoreEntryPoints, GameReview, HintMove, Message, Preview, ReviewEntry } from './engine/board-interface.ts';
 import { init as setUpGame, shuffle_pool, takeLetters } from './engine/bag.ts';
 import { allTilesBonus, refusalText, type ValidationResult } from './engine/placement.ts';
 import { g_maxpasses, newCore, type Core, type CoreDeps } from './engine/state.ts';
@@ -24,6 +30,9 @@ export interface GameDeps extends CoreDeps {
   rules: (core: Core) => RulesService;
 }
 
+/** How many moves the hint lists. */
+export const HINT_MOVES = 5;
+
 /** Shown when the rules stop answering (the worker died): the game cannot go on. */
 const RULES_LOST = 'The game has stopped working. Reload the page to play again.';
 
@@ -38,6 +47,8 @@ export interface GameResult {
   pdeduct: number;
   odeduct: number;
   verdict: Verdict;
+  /** how many hints the person asked for */
+  hints: number;
 }
 
 export interface Game extends CoreEntryPoints {
@@ -56,6 +67,10 @@ export interface Game extends CoreEntryPoints {
   /** what Play would do now, by the same validator and scorer; changes nothing */
   previewPlacement(): Preview | Promise<Preview>;
   passEndsGame(): boolean;
+  hint(): PromiseLike<HintMove[]> | undefined;
+  review(): PromiseLike<GameReview> | undefined;
+  /** hints asked for so far */
+  readonly hints: number;
 }
 
 export function createGame(deps: GameDeps): Game {
@@ -70,6 +85,14 @@ export function createGame(deps: GameDeps): Game {
   let over = false;
   let result: GameResult | undefined;
   let swapped = false;
+  let hints = 0;
+  /** the person's rack before a swap gave tiles back, for the review */
+  let rackBeforeSwap: string | undefined;
+  /** the board at the start of the person's turn: the last exchange's snapshot and the computer's tiles */
+  let turnBoard: { board: string[][]; points: number[][] } = { board: [], points: [] };
+  /** the person's turns so far, their best moves filled in as the rules answer */
+  const reviewed: ReviewEntry[] = [];
+  const bestAsked: PromiseLike<unknown>[] = [];
 
   // While the rules are asked and while the computer's tiles travel, the controls are on
   // screen (or under the busy notice) but must start nothing: a Pass or a swap then would
@@ -132,17 +155,23 @@ export function createGame(deps: GameDeps): Game {
     bui.setPlayerRack(takeLetters(core, keep));
     // The bag holds as many tiles as before, so the tiles-left display stays as it is.
     swapped = true;
+    rackBeforeSwap = keep + swap;
     onPlayerMoved(true);
   }
 
   function onPlayerMove(): void {
     if (over || animating || thinking) return;
+    const passKind = swapped ? 'swap' : 'pass';
     if (core.passed) {
-      bui.addTurnToHistory?.(1, swapped ? 'swap' : 'pass');
+      const kind = passKind;
+      bui.addTurnToHistory?.(1, kind);
       swapped = false;
       core.g_passes++;
       if (core.g_passes >= g_maxpasses) {
+        const ask = reviewTurn(kind, 0, rackBeforeSwap ?? bui.getPlayerRack());
+        rackBeforeSwap = undefined;
         announceWinner();
+        ask();
         return;
       }
     }
@@ -156,10 +185,51 @@ export function createGame(deps: GameDeps): Game {
     thinking = true;
     if (core.passed) {
       bui.cancelPlayerPlacement();
+      const ask = reviewTurn(passKind, 0, rackBeforeSwap ?? bui.getPlayerRack());
+      rackBeforeSwap = undefined;
       computerTurn();
+      ask();
       return;
     }
     rules.validate(position(), bui.getPlayerPlacement()).then(personMoved, lost);
+  }
+
+  /**
+   * Notes one of the person's turns for the review, on the board as the turn found it; the
+   * returned call asks the rules for its best move (made after the computer's request, so the
+   * worker answers that first).
+   */
+  function reviewTurn(kind: ReviewEntry['kind'], score: number, rack: string, word?: string): () => void {
+    const entry: ReviewEntry = word === undefined ? { kind, score } : { kind, word, score };
+    reviewed.push(entry);
+    const before: BoardPosition = {
+      g_board: turnBoard.board,
+      g_boardpoints: turnBoard.points,
+      g_boardmults: core.g_boardmults,
+      g_board_empty: core.g_board_empty,
+      start: core.start,
+    };
+    return () => {
+      bestAsked.push(
+        rules.hint(before, rack, 1).then(
+          ([best]) => {
+            if (best) entry.best = best;
+          },
+          (e: unknown) => core.logit(e),
+        ),
+      );
+    };
+  }
+
+  /** The board the person's next turn starts from: this exchange's snapshot, and the computer's tiles. */
+  function nextTurnBoard(placements: readonly { x: number; y: number; ltr: string; lscr: number }[]): void {
+    const board = core.g_board.map((c) => [...c]);
+    const points = core.g_boardpoints.map((c) => [...c]);
+    for (const p of placements) {
+      board[p.x]![p.y] = p.ltr;
+      points[p.x]![p.y] = p.lscr;
+    }
+    turnBoard = { board, points };
   }
 
   function personMoved(v: ValidationResult): void {
@@ -170,6 +240,7 @@ export function createGame(deps: GameDeps): Game {
       return;
     }
     const score = v.score ?? 0;
+    const ask = reviewTurn('play', score + (v.bonus ?? 0), bui.getPlayerRack(), v.words?.at(-1) ?? '');
     bui.acceptPlayerPlacement();
     core.g_board_empty = false;
     core.g_passes = 0;
@@ -181,11 +252,13 @@ export function createGame(deps: GameDeps): Game {
     if (rack === '') {
       thinking = false;
       announceWinner();
+      ask();
       return;
     }
     bui.setPlayerRack(rack);
     bui.setTilesLeft(core.g_letpool.length);
     computerTurn();
+    ask();
   }
 
   function computerTurn(): void {
@@ -203,6 +276,7 @@ export function createGame(deps: GameDeps): Game {
     thinking = false;
     if (over) return;
     for (const line of notes) core.logit(line);
+    nextTurnBoard(move ? placements : []);
     if (move) {
       animating = true;
       core.g_passes = 0;
@@ -262,10 +336,11 @@ export function createGame(deps: GameDeps): Game {
     const msg: Message = [
       t('After deducting points of unplaced tiles, score is:'),
       t('You:') + String(core.g_pscore) + t('  Computer:') + String(core.g_oscore),
+      t('Hints used:') + ' ' + String(hints),
       { text: t(outcome), big: true },
     ];
     over = true;
-    result = { pscore: core.g_pscore, oscore: core.g_oscore, pdeduct, odeduct, verdict };
+    result = { pscore: core.g_pscore, oscore: core.g_oscore, pdeduct, odeduct, verdict, hints };
     bui.prompt(msg, '');
     bui.offerNewGame?.();
   }
@@ -291,6 +366,48 @@ export function createGame(deps: GameDeps): Game {
     return now ?? Promise.resolve(later);
   }
 
+  /**
+   * The best moves of the person's whole rack on the board as it stands, the tiles placed this
+   * turn back on the rack; counted when the answer comes. Nothing while the exchange is under
+   * way or the game is over.
+   */
+  function hint(): PromiseLike<HintMove[]> | undefined {
+    if (!idle()) return undefined;
+    const snap = bui.getBoard();
+    const board = snap.board.map((c) => [...c]);
+    const points = snap.boardp.map((c) => [...c]);
+    for (const p of bui.getPlayerPlacement()) {
+      board[p.x]![p.y] = '';
+      points[p.x]![p.y] = 0;
+    }
+    // a joker still waiting for its letter lies on its cell as its code
+    board.forEach((col, x) => col.forEach((l, y) => (l === '*' ? ((col[y] = ''), (points[x]![y] = 0)) : 0)));
+    const view: BoardPosition = {
+      g_board: board,
+      g_boardpoints: points,
+      g_boardmults: snap.boardm,
+      g_board_empty: core.g_board_empty,
+      start: bui.getStartXY(),
+    };
+    return rules.hint(view, bui.getPlayerRack(), HINT_MOVES).then((moves) => {
+      if (!over) hints++;
+      return moves;
+    });
+  }
+
+  /** After the end: the person's turns with their best moves, once the rules have answered them all. */
+  function review(): PromiseLike<GameReview> | undefined {
+    if (!over) return undefined;
+    const made = (): GameReview => {
+      const moves = reviewed.map((e) => ({ ...e }));
+      const left = moves.reduce((sum, e) => sum + Math.max(0, (e.best?.score ?? 0) - e.score), 0);
+      return { moves, left };
+    };
+    // the rules answer in order: the last request settled means all have
+    const last = bestAsked.at(-1);
+    return last ? last.then(made, made) : Promise.resolve(made());
+  }
+
   const previewOf = (v: ValidationResult): Preview =>
     v.played === ''
       ? { kind: 'refused', msg: v.refusal ? refusalText(t, v.refusal) : '' }
@@ -298,7 +415,11 @@ export function createGame(deps: GameDeps): Game {
 
   return {
     core,
-    init: (iddiv) => setUpGame(core, iddiv),
+    init: (iddiv) => {
+      setUpGame(core, iddiv);
+      const snap = bui.getBoard();
+      turnBoard = { board: snap.board.map((c) => [...c]), points: snap.boardp.map((c) => [...c]) };
+    },
     onPlayerMoved,
     onPlayerClear,
     onPlayerSwap,
@@ -306,6 +427,11 @@ export function createGame(deps: GameDeps): Game {
     onPlayerMove,
     previewPlacement,
     passEndsGame: () => idle() && core.g_passes + 1 >= g_maxpasses,
+    hint,
+    review,
+    get hints() {
+      return hints;
+    },
     get animating() {
       return animating;
     },

@@ -361,6 +361,7 @@ export function playGame(options: PlayOptions): GameStats {
     const msg = [
       t('After deducting points of unplaced tiles, score is:'),
       t('You:') + p + t('  Computer:') + o,
+      t('Hints used:') + ' ' + r.hints,
       { text: t(outcome), big: true },
     ];
     const popup = bui.popup;

@@ -82,6 +82,38 @@ export interface BoardInterface {
   playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void;
 }
 
+/** A legal move offered to the person: the main word's first cell, its direction, its new tiles. */
+export interface HintMove {
+  /** "x" across, "y" down */
+  dir: 'x' | 'y';
+  x: number;
+  y: number;
+  /** the main word */
+  word: string;
+  /** the new tiles in line order; a joker's carries its letter and 0 points */
+  tiles: PlacementRecord[];
+  /** what Play credits for it, the all-tiles bonus included */
+  score: number;
+}
+
+/** One of the person's turns, looked back on: what it earned and the best move there was. */
+export interface ReviewEntry {
+  kind: 'play' | 'pass' | 'swap';
+  /** the main word of a play */
+  word?: string;
+  /** what the turn was credited, the all-tiles bonus included (0 for a pass or a swap) */
+  score: number;
+  /** the best legal move of the rack on the board before the turn; absent when there was none */
+  best?: HintMove;
+}
+
+/** The person's turns of a game and the points their better choices would have added. */
+export interface GameReview {
+  moves: ReviewEntry[];
+  /** the sum over the turns of what the best move would have earned more */
+  left: number;
+}
+
 /** What Play would do with the tiles placed now, by the very rules Play uses. */
 export type Preview =
   | { readonly kind: 'empty' }
@@ -98,6 +130,13 @@ export interface CoreEntryPoints {
   previewPlacement?(): Preview | Promise<Preview>;
   /** whether a Pass now would end the game (the computer passed last) */
   passEndsGame?(): boolean;
+  /**
+   * The best moves of the person's whole rack on the board (tiles placed this turn back on
+   * the rack), best first; undefined when nothing may be asked now (the computer's turn, the end)
+   */
+  hint?(): PromiseLike<HintMove[]> | undefined;
+  /** After the end: the person's turns with the best move of each; undefined before it. */
+  review?(): PromiseLike<GameReview> | undefined;
 }
 
 /** The id of the board cell at column x, row y, e.g. "c7_12". */

@@ -388,6 +388,37 @@ export class BoardModel {
     return this.rackCells[1].indexOf(null);
   }
 
+  // ---- a chosen move ----------------------------------------------------------------------
+
+  /**
+   * Lays a whole move's tiles (a hint the person chose) as the person would drag them: the
+   * tiles placed this turn go back to the rack first, then each tile of the move comes from
+   * the leftmost rack tile of its letter (a tile of 0 points from a joker, which takes its
+   * letter at once). Refused (null, nothing changed) when the rack cannot be touched now,
+   * a cell is taken by a fixed tile, or the rack lacks a tile. Returns every tile's way, in
+   * order, for the screen to follow.
+   */
+  placeMove(tiles: readonly PlacementRecord[]): { from: string; to: string }[] | null {
+    if (!this.rackDraggable || this.jokerCell) return null;
+    const placed = new Set(this.placedIds());
+    const need = tiles.map((tl) => (tl.lsc === 0 ? '*' : tl.ltr)).join('');
+    if ([...removeFromRack(this.racks[1], need)].length !== [...this.racks[1]].length - tiles.length) return null;
+    for (const tl of tiles) {
+      const id = cellId(tl.x, tl.y);
+      if (!this.isCell(id) || (this.holding(id) !== null && !placed.has(id))) return null;
+    }
+    const ways = this.cancelPlayerPlacement();
+    for (const tl of tiles) {
+      const from = PLAYER_RACK + this.rackIndexOf(tl.lsc === 0 ? '*' : tl.ltr);
+      const to = cellId(tl.x, tl.y);
+      const r = this.moveTile(from, to);
+      if (r === false) break;
+      if (r === 'joker') this.chooseLetter(tl.ltr);
+      ways.push({ from, to });
+    }
+    return ways;
+  }
+
   // ---- the keyboard cursor ----------------------------------------------------------------
 
   /** The cursor, on the start cell across until it is first moved. */

@@ -12,6 +12,7 @@ import {
   type CoreEntryPoints,
   type Credit,
   type Holding,
+  type HintMove,
   type Message,
   type OpponentPlacement,
   type PlacementRecord,
@@ -333,6 +334,18 @@ export class HeadlessBoard implements BoardInterface {
   pressSwap(): void {
     this.mustBeFree('press Swap');
     this.core().onPlayerSwap();
+  }
+
+  /** The Hint control: the core's best moves of the rack, or undefined when it gives none now. */
+  pressHint(): PromiseLike<HintMove[]> | undefined {
+    this.mustBeFree('press Hint');
+    return this.core().hint?.();
+  }
+
+  /** Chooses a listed move: its tiles go on the board as the screen lays them. */
+  chooseHint(m: HintMove): void {
+    this.mustBeFree('choose a hint');
+    if (!this.model.placeMove(m.tiles)) throw new Error(`the move ${m.word} cannot be laid now`);
   }
 
   /** OK on a message that has one. */

@@ -5,7 +5,9 @@
 //
 // Stable hooks for tests and styles, besides the ids of the cells ("c7_7", "pl0", "op0"): the
 // buttons "playbtn", "passbtn", "clearbtn", "swapbtn", "togglebtn", the level arrows
-// "idlevelup" and "idleveldn", the swap dialog's "swapok", the message pop-up's "okbtn"; every
+// "idlevelup" and "idleveldn", the swap dialog's "swapok", the message pop-up's "okbtn", the
+// Hint control "hintbtn" with its list "hintlist" (buttons "hintmove"), the result's "reviewbtn"
+// and the review's "reviewback"; every
 // cell and tile mirrors its holding in data-letter / data-points (absent when empty); tiles carry
 // "draggable" or "fixed", the cell under a dragged tile "dd-over".
 
@@ -14,6 +16,8 @@ import {
   type BoardSnapshot,
   type CoreEntryPoints,
   type Credit,
+  type GameReview,
+  type HintMove,
   type Holding,
   type Message,
   type OpponentPlacement,
@@ -32,7 +36,7 @@ import { button, definitionNode, historyBlock, letterGrid, messageNode } from '.
 import { el, upper } from '../platform/dom.ts';
 import { hcopy, jokerLetters } from './placement.ts';
 import { keyAction, type KeyAction } from './keys.ts';
-import { historyHeading, previewLine, turnLine, type ScreenText } from './texts.ts';
+import { historyHeading, moveLine, previewLine, turnDone, turnLine, type ScreenText } from './texts.ts';
 
 export { hideModal };
 export type { Side };
@@ -144,6 +148,9 @@ export class BoardUI implements BoardInterface {
   private core: CoreEntryPoints | null = null;
   private readonly holds = new WeakMap<Element, Holding>();
   private turnButtons: HTMLButtonElement[] = [];
+  private hintButton: HTMLButtonElement | null = null;
+  /** answers of the hint that are still wanted: only the latest one, in the turn it was asked */
+  private hintSeq = 0;
 
   constructor(env: BoardUIEnv) {
     this.pack = env.pack;
@@ -345,6 +352,8 @@ export class BoardUI implements BoardInterface {
         row('Tiles left:', el(doc, 'span', { id: 'tleft' })),
         sep(),
         wide(this.buildUnseen(), 'unseencell'),
+        sep(),
+        wide(this.buildHint(), 'hintcell'),
       ],
     });
   }
@@ -369,6 +378,85 @@ export class BoardUI implements BoardInterface {
     }, 'unseenbtn');
     btn.setAttribute('aria-expanded', 'false');
     return el(doc, 'div', { cls: 'unseenbox', children: [btn, list] });
+  }
+
+  /** The Hint control and the list of moves under it. */
+  private buildHint(): HTMLElement {
+    const doc = this.doc;
+    const list = el(doc, 'div', { id: 'hintlist', attrs: { 'aria-live': 'polite' } });
+    list.hidden = true;
+    const btn = button(doc, this.st('Hint'), false, () => this.pressHint(), 'hintbtn');
+    btn.title = this.st('The five best moves of your rack');
+    this.hintButton = btn;
+    return el(doc, 'div', { cls: 'hintbox', children: [btn, list] });
+  }
+
+  /**
+   * The Hint control: asks the core for the best moves of the rack and lists them, each a
+   * button that lays its tiles. Nothing while a pop-up is open or the computer's tiles travel,
+   * or when the core has nothing to say (the computer's turn, the end).
+   */
+  pressHint(): void {
+    if (this.moving || this.modal.shown || !this.core?.hint) return;
+    const asked = this.core.hint();
+    const list = this.byId('hintlist');
+    if (!asked || !list) return;
+    const seq = ++this.hintSeq;
+    list.hidden = false;
+    list.replaceChildren();
+    list.dataset.pending = '';
+    asked.then(
+      (moves) => {
+        if (seq === this.hintSeq) this.showHints(list, moves);
+      },
+      (e: unknown) => {
+        if (seq === this.hintSeq) this.hideHints();
+        this.logit(e);
+      },
+    );
+  }
+
+  private showHints(list: HTMLElement, moves: readonly HintMove[]): void {
+    const doc = this.doc;
+    delete list.dataset.pending;
+    if (moves.length === 0) {
+      list.replaceChildren(el(doc, 'div', { cls: 'hintnone', text: this.st('No move found') }));
+      return;
+    }
+    list.replaceChildren(
+      ...moves.map((m) => {
+        const b = button(doc, moveLine(m, this.st), false, () => this.chooseHint(m));
+        b.classList.add('hintmove');
+        Object.assign(b.dataset, { word: m.word, x: String(m.x), y: String(m.y), dir: m.dir, score: String(m.score) });
+        return b;
+      }),
+    );
+  }
+
+  /** The list goes away: the turn it was made for is over, or the rack has changed. */
+  private hideHints(): void {
+    this.hintSeq++;
+    const list = this.byId('hintlist');
+    if (!list) return;
+    list.replaceChildren();
+    list.hidden = true;
+    delete list.dataset.pending;
+  }
+
+  /** A listed move is chosen: its tiles go on the board as a placement to Play or Clear. */
+  chooseHint(m: HintMove): boolean {
+    if (!this.canPlace()) return false;
+    const ways = this.model.placeMove(m.tiles);
+    if (!ways) return false;
+    for (const { from, to } of ways) {
+      const tile = this.tileIn(this.byId(from));
+      if (tile) this.byId(to)?.append(tile);
+      this.syncCell(from);
+      this.syncCell(to);
+    }
+    this.playSound(TILE_SOUND);
+    this.changed();
+    return true;
   }
 
   /** The unseen tiles in the letter table's order with their counts, and the total. */
@@ -490,6 +578,7 @@ export class BoardUI implements BoardInterface {
   }
 
   setPlayerRack(letters: string): void {
+    this.hideHints();
     this.setLetters(1, letters);
     if (this.firstrack) {
       this.firstrack = false;
@@ -705,6 +794,7 @@ export class BoardUI implements BoardInterface {
   }
 
   acceptPlayerPlacement(): void {
+    this.hideHints();
     this.model.acceptPlayerPlacement();
     this.makeTilesFixed();
     this.showMarks();
@@ -836,13 +926,70 @@ export class BoardUI implements BoardInterface {
     }
   }
 
-  /** Under the final result: a button that starts a fresh game. */
+  /** Under the final result: a button that starts a fresh game, and one that opens the review. */
   offerNewGame(): void {
     const body = this.modal.body;
     if (!body || !this.modal.shown) return;
+    const result = body.firstElementChild as HTMLElement | null;
     const b = withAutofocus(button(this.doc, this.st('New game'), true, () => this.reload(), 'newgamebtn'));
-    body.firstElementChild?.append(el(this.doc, 'div', { cls: ['center', 'newgame'], children: [b] }));
+    const row = el(this.doc, 'div', { cls: ['center', 'newgame'], children: [b] });
+    if (this.core?.review && result) {
+      row.append(' ', button(this.doc, this.st('Review'), false, () => this.openReview(result), 'reviewbtn'));
+    }
+    result?.append(row);
     b.focus();
+  }
+
+  /** The review of the game, in the pop-up in place of the result; Back brings the result again. */
+  private openReview(result: HTMLElement): void {
+    const asked = this.core?.review?.();
+    if (!asked) return;
+    asked.then(
+      (review) => {
+        // the result is still the pop-up's content: nothing else can have replaced it
+        if (this.modal.body?.firstElementChild === result) this.showReview(review, result);
+      },
+      (e: unknown) => this.logit(e),
+    );
+  }
+
+  private showReview(review: GameReview, result: HTMLElement): void {
+    const doc = this.doc;
+    const cell = (text: string, cls?: string): HTMLElement => el(doc, 'td', { cls: cls ?? '', text });
+    const head = el(doc, 'tr', {
+      children: [el(doc, 'th', { text: '#' }), el(doc, 'th', { text: this.st('Your move') }), el(doc, 'th', { text: this.st('Best move') })],
+    });
+    const rows = review.moves.map((m, i) => {
+      const tr = el(doc, 'tr', {
+        cls: 'reviewturn',
+        children: [
+          cell(String(i + 1), 'reviewno'),
+          cell(turnDone(m, this.st), 'reviewdone'),
+          cell(m.best ? moveLine(m.best, this.st) : this.st('No move found'), 'reviewbest'),
+        ],
+      });
+      tr.dataset.kind = m.kind;
+      tr.dataset.score = String(m.score);
+      if (m.best) Object.assign(tr.dataset, { bestWord: m.best.word, bestScore: String(m.best.score), bestTiles: JSON.stringify(m.best.tiles) });
+      return tr;
+    });
+    const back = withAutofocus(
+      button(doc, this.st('Back'), true, () => {
+        this.modal.show(result, 300, 200);
+        this.byId('reviewbtn')?.focus();
+      }, 'reviewback'),
+    );
+    const box = el(doc, 'div', {
+      id: 'review',
+      cls: 'review',
+      children: [
+        el(doc, 'div', { cls: 'reviewhead', text: this.st('Your moves and the best move each time') }),
+        el(doc, 'div', { cls: 'reviewscroll', children: [el(doc, 'table', { cls: 'reviewtable', children: [head, ...rows] })] }),
+        el(doc, 'div', { id: 'reviewleft', cls: 'reviewleft', text: `${this.st('Points left on the table:')} ${review.left}`, attrs: { 'data-left': String(review.left) } }),
+        el(doc, 'div', { cls: 'center', children: [back] }),
+      ],
+    });
+    this.modal.show(box, 360, 320);
   }
 
   /** Pass; when the computer passed last this ends the game, so the person confirms it first. */
@@ -1053,6 +1200,7 @@ export class BoardUI implements BoardInterface {
   // ---- the computer's move ----------------------------------------------------------------
 
   playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void {
+    this.hideHints();
     const plan = planOpponentMove(this.model.racks[2], placements);
     const opCells = this.rackCells(2);
     for (const { pos, letter } of plan.jokers) {
@@ -1124,5 +1272,6 @@ export class BoardUI implements BoardInterface {
   private setMoving(on: boolean): void {
     this.moving = on;
     for (const b of this.turnButtons) b.disabled = on;
+    if (this.hintButton) this.hintButton.disabled = on;
   }
 }

@@ -1,9 +1,10 @@
 // The screen's own texts beyond the game's (the score preview, the history headings, the last
 // move legend, the unseen tiles, the new-game and pass-confirmation controls, the level and
-// placement hints), and how the lines that carry numbers are put together from them. Every
+// placement hints, the Hint list and the review of a game), and how the lines that carry
+// numbers are put together from them. Every
 // text here passes through t and has a row in each translation table.
 
-import type { Credit, Preview } from '../engine/board-interface.ts';
+import type { Credit, HintMove, Preview, ReviewEntry } from '../engine/board-interface.ts';
 import { upper } from '../platform/dom.ts';
 
 export const SCREEN_TEXTS = [
@@ -22,6 +23,17 @@ export const SCREEN_TEXTS = [
   'Raise the level: level 5 plays its best move',
   'Lower the level: level 1 plays gently',
   'Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)',
+  'Hint',
+  'The five best moves of your rack',
+  'No move found',
+  'across',
+  'down',
+  'Review',
+  'Your moves and the best move each time',
+  'Your move',
+  'Best move',
+  'Points left on the table:',
+  'Back',
 ] as const;
 
 export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';
@@ -44,4 +56,20 @@ export function historyHeading(side: 1 | 2, credit: Credit | undefined, bonus: n
 /** "You: passed", "Computer: passed", "You: swapped tiles". */
 export function turnLine(side: 1 | 2, kind: 'pass' | 'swap', t: T): string {
   return `${t(side === 1 ? 'You:' : 'Computer:')} ${t(kind === 'pass' ? 'passed' : 'swapped tiles')}`;
+}
+
+/** A board cell as players name it: the column's letter from A, the row's number from 1 ("H8"). */
+export function cellName(x: number, y: number): string {
+  return `${String.fromCharCode(65 + x)}${y + 1}`;
+}
+
+/** "QUIZ H8 across 48": the main word, its first cell, its direction and what Play credits. */
+export function moveLine(m: HintMove, t: T): string {
+  return `${upper(m.word)} ${cellName(m.x, m.y)} ${t(m.dir === 'x' ? 'across' : 'down')} ${m.score}`;
+}
+
+/** What one of the person's turns did: "CAT 6", "passed", "swapped tiles". */
+export function turnDone(e: ReviewEntry, t: T): string {
+  if (e.kind === 'play') return `${upper(e.word ?? '')} ${e.score}`;
+  return t(e.kind === 'pass' ? 'passed' : 'swapped tiles');
 }

@@ -10,7 +10,7 @@ import type { LangCode, Pack } from '../packs/pack.ts';
 import { makeT } from '../packs/translate.ts';
 import type { Call, FromWorker, ScreenTables, ToWorker } from './protocol.ts';
 import type { DefinitionAnswer, MoveAnswer, MoveRequest, RulesService, BoardPosition } from './rules-service.ts';
-import type { PlacementRecord } from '../engine/board-interface.ts';
+import type { HintMove, PlacementRecord } from '../engine/board-interface.ts';
 import type { ValidationResult } from '../engine/placement.ts';
 
 export type WorkerStart =
@@ -124,6 +124,10 @@ export class WorkerRules implements RulesService {
 
   computerMove(request: MoveRequest): Promise<MoveAnswer> {
     return this.call({ method: 'computerMove', args: [request] });
+  }
+
+  hint(position: BoardPosition, rack: string, n: number): Promise<HintMove[]> {
+    return this.call({ method: 'hint', args: [position, rack, n] });
   }
 
   define(word: string): Promise<DefinitionAnswer> {

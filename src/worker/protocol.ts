@@ -18,7 +18,8 @@ export interface ScreenTables {
 export type Call =
   | { method: 'validate'; args: [position: BoardPosition, placement: readonly PlacementRecord[]] }
   | { method: 'computerMove'; args: [request: MoveRequest] }
-  | { method: 'define'; args: [word: string] };
+  | { method: 'define'; args: [word: string] }
+  | { method: 'hint'; args: [position: BoardPosition, rack: string, n: number] };
 
 export type ToWorker =
   | { type: 'load'; code: LangCode; baseUrl: string }

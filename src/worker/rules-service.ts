@@ -2,7 +2,8 @@
 // RulesService, answered on the page by the rules worker (client.ts) and in Node (tests,
 // simulations, benchmarks) by LocalRules in the same process. Requests and answers are plain,
 // cloneable data: a board position, a placement, a rack and a level in; a validation result,
-// a move with its tile placements and diagnostic notes, or a definition out.
+// a move with its tile placements and diagnostic notes, the best moves of a rack (the hint and
+// the review of a game), or a definition out.
 //
 // LocalRules answers at once: its answers are thenables that run their continuation
 // synchronously, so a seeded game in Node runs exactly as before, with no event-loop turn
@@ -11,13 +12,15 @@
 // Unlike a promise's, a synchronous answer's continuation is not guarded: its faults are
 // thrown to the caller, so a test or a simulation stops where the fault is.
 
-import type { OpponentPlacement, PlacementRecord, StartXY } from '../engine/board-interface.ts';
+import type { HintMove, OpponentPlacement, PlacementRecord, StartXY } from '../engine/board-interface.ts';
 import { checkValidPlacement, type ValidationResult } from '../engine/placement.ts';
 import type { Position, RulesTables, SearchPosition } from '../engine/position.ts';
 import type { RandomSource } from '../engine/random.ts';
 import type { BucketMatch } from '../engine/state.ts';
 import type { Candidate } from '../opponent/candidate.ts';
 import { computerOpponent, type Opponent } from '../opponent/opponent.ts';
+import { forEachMove } from '../generator/generate.ts';
+import { lexiconOf, type Move } from '../generator/position.ts';
 import { resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 
 /** The board as a request carries it: the matrices, the first-move flag, the start cell. */
@@ -52,6 +55,8 @@ export interface RulesService {
   validate(position: BoardPosition, placement: readonly PlacementRecord[]): PromiseLike<ValidationResult>;
   computerMove(request: MoveRequest): PromiseLike<MoveAnswer>;
   define(word: string): PromiseLike<DefinitionAnswer>;
+  /** The n best of every legal move of rack on the position, best first (the move generator's). */
+  hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]>;
 }
 
 /**
@@ -116,8 +121,33 @@ export class LocalRules implements RulesService {
     return answered(move ? { move, placements, notes } : { placements, notes });
   }
 
+  hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]> {
+    const pos = this.position(position);
+    const moves = topMoves(pos, rack, n);
+    return answered(moves.map(({ dir, x, y, word, tiles, score }) => ({ dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })) })));
+  }
+
   define(word: string): PromiseLike<DefinitionAnswer> {
     const defs = this.deps.defs;
     return answered(defs ? resolveDefinition(defs, word) : { kind: 'disabled' });
   }
+}
+
+/**
+ * The n best moves as bestMoves gives them (highest scores, ties in generation order), kept
+ * while the moves are generated rather than sorted from the whole list: with two jokers a rack
+ * has a hundred thousand moves and more, and the review asks for one of them every turn.
+ */
+export function topMoves(pos: Position, rack: string, n: number): Move[] {
+  const top: Move[] = [];
+  if (n <= 0) return top;
+  forEachMove(pos, rack, lexiconOf(pos), (m) => {
+    if (top.length === n && m.score <= top[n - 1]!.score) return;
+    // after every kept move of the same score: the earlier generated stays first
+    let i = top.length;
+    while (i > 0 && top[i - 1]!.score < m.score) i--;
+    top.splice(i, 0, m);
+    if (top.length > n) top.pop();
+  });
+  return top;
 }

@@ -1,6 +1,6 @@
 // The rules worker: a module Web Worker that loads and builds the language pack (relaying the
 // fetch's progress), keeps the word set, the buckets, the scan cache and the definitions, and
-// answers the page's validations, computer searches and definition look-ups, one message at a
+// answers the page's validations, computer searches, hints and definition look-ups, one message at a
 // time, with the in-process rules (LocalRules). Its random allowance stream is its own, seeded
 // by the page (so a page whose own random source is seeded plays the same game every time).
 
@@ -37,7 +37,9 @@ scope.addEventListener('message', (e) => {
         ? rules.validate(...m.args)
         : m.method === 'computerMove'
           ? rules.computerMove(...m.args)
-          : rules.define(...m.args);
+          : m.method === 'hint'
+            ? rules.hint(...m.args)
+            : rules.define(...m.args);
     answer.then((value) => scope.postMessage({ type: 'answer', id: m.id, value }));
   } catch (err) {
     scope.postMessage({ type: 'failed', id: m.id, message: err instanceof Error ? err.message : String(err) });
