@@ -36,7 +36,7 @@ function parse(file: string): Map<string, unknown> {
 const COUNTS = {
   en: [124, 1298, 5473, 12554, 22316, 33168, 40521, 41129, 35776, 28043, 20404, 13953, 9202, 5807],
   es: [85, 478, 2926, 10833, 25401, 49123, 75476, 96486, 105103, 96263, 75457, 51814, 30236, 15360],
-  ru: [98, 951, 4281, 12490, 22407, 34694, 41566, 43720, 40798, 34390, 26298, 18977, 13500, 8982],
+  ru: [98, 962, 4295, 12511, 22432, 34714, 41584, 43735, 40810, 34395, 26304, 18979, 13501, 8982],
 } as const;
 
 const ALPHABETS = { en: /^[a-z]+$/, es: /^[a-zñ]+$/, ru: /^[а-я]+$/ } as const;
@@ -96,6 +96,7 @@ describe('word list contents', () => {
     { name: 'Russian cases of nouns with a fleeting vowel', code: 'ru', words: ['огня', 'ежа', 'угла', 'сна', 'рта', 'пса', 'льда', 'зайца', 'краю'], want: true },
     { name: 'Russian nouns with no entry, and -ем, -ей forms', code: 'ru', words: ['кашель', 'кашлем', 'ручей', 'семей', 'шаржем', 'песцов', 'полчаса'], want: true },
     { name: 'Russian pronouns', code: 'ru', words: ['ты', 'он', 'мы', 'его', 'ней', 'них', 'себе', 'кто', 'что', 'этот', 'чья'], want: true },
+    { name: 'Russian pronominal adverbs and numerals', code: 'ru', words: ['где', 'там', 'куда', 'два', 'трех', 'пятью', 'сто', 'обеих'], want: true },
     { name: 'Russian prepositions and conjunctions', code: 'ru', words: ['во', 'на', 'от', 'под', 'над', 'для', 'через', 'или', 'но', 'чтобы'], want: true },
     { name: 'Russian particles, interjections, notes', code: 'ru', words: ['не', 'ли', 'бы', 'же', 'ах', 'ой', 'увы', 'до', 'ре', 'ми', 'фа', 'соль', 'ля', 'си'], want: true },
     { name: 'Russian abbreviations', code: 'ru', words: ['стр', 'спр', 'упр', 'усл', 'пос', 'ед', 'дн', 'еженед'], want: false },
@@ -191,6 +192,6 @@ test('the generated files are the committed ones (checksums)', () => {
 const CHECKSUMS = {
   'en_wordlist.js': '7b259dab03e00ab4',
   'es_wordlist.js': '52e9cd955937f5d3',
-  'ru_wordlist.js': 'c44a754089e469ce',
+  'ru_wordlist.js': 'e4d14cec0b5969d6',
   'en_defs.js': 'd7d21b6e8bddb385',
 };
