@@ -36,7 +36,7 @@ function parse(file: string): Map<string, unknown> {
 const COUNTS = {
   en: [124, 1298, 5473, 12554, 22316, 33168, 40521, 41129, 35776, 28043, 20404, 13953, 9202, 5807],
   es: [85, 478, 2926, 10833, 25401, 49123, 75476, 96486, 105103, 96263, 75457, 51814, 30236, 15360],
-  ru: [98, 962, 4295, 12511, 22432, 34714, 41584, 43735, 40810, 34395, 26304, 18979, 13501, 8982],
+  ru: [98, 961, 4293, 12509, 22431, 34718, 41586, 43735, 40810, 34395, 26304, 18979, 13501, 8982],
 } as const;
 
 const ALPHABETS = { en: /^[a-z]+$/, es: /^[a-zñ]+$/, ru: /^[а-я]+$/ } as const;
@@ -101,7 +101,7 @@ describe('word list contents', () => {
     { name: 'Russian particles, interjections, notes', code: 'ru', words: ['не', 'ли', 'бы', 'же', 'ах', 'ой', 'увы', 'до', 'ре', 'ми', 'фа', 'соль', 'ля', 'си'], want: true },
     { name: 'Russian abbreviations', code: 'ru', words: ['стр', 'спр', 'упр', 'усл', 'пос', 'ед', 'дн', 'еженед'], want: false },
     { name: 'Russian impossible forms of nouns in -ье', code: 'ru', words: ['бельеом', 'бельеа', 'бельеу', 'бельее', 'ружьеом', 'питьеа'], want: false },
-    { name: 'Russian verb forms on a noun stem', code: 'ru', words: ['зовем', 'уем', 'воен'], want: false },
+    { name: 'Russian verb forms and adverbs on a noun stem', code: 'ru', words: ['зовем', 'уем', 'воен', 'кладя', 'мелю', 'еле'], want: false },
   ])('$name', ({ code, words, want }) => {
     expect(has(code, words)).toEqual(words.map(() => want));
   });
@@ -192,6 +192,6 @@ test('the generated files are the committed ones (checksums)', () => {
 const CHECKSUMS = {
   'en_wordlist.js': '7b259dab03e00ab4',
   'es_wordlist.js': '52e9cd955937f5d3',
-  'ru_wordlist.js': 'e4d14cec0b5969d6',
+  'ru_wordlist.js': 'be3641279f11450e',
   'en_defs.js': 'd7d21b6e8bddb385',
 };

@@ -4,8 +4,9 @@ import { describe, expect, test } from 'vitest';
 import { LANG_DIR } from '../src/packs/load-node.ts';
 import { runGames, type RunOptions } from './sim-pool.ts';
 
-// The threads load the committed Russian pack, the quickest to load.
-const base: RunOptions = { lang: 'ru', first: 21, games: 6, threads: 1, checks: true };
+// The threads load the committed Russian pack, the quickest to load. The seeds are ones where a
+// later game outlasts the first with that word list.
+const base: RunOptions = { lang: 'ru', first: 22, games: 6, threads: 1, checks: true };
 
 describe.runIf(existsSync(join(LANG_DIR, 'ru_wordlist.js')))('the simulation pool', () => {
   test('worker threads give the records of one thread, in seed order', { timeout: 90_000 }, async () => {
@@ -13,7 +14,7 @@ describe.runIf(existsSync(join(LANG_DIR, 'ru_wordlist.js')))('the simulation poo
     const pooled = await runGames({ ...base, threads: 3 });
     expect(here.failure).toBeUndefined();
     expect(pooled.failure).toBeUndefined();
-    expect(here.games.map((g) => g.stats.seed)).toEqual([21, 22, 23, 24, 25, 26]);
+    expect(here.games.map((g) => g.stats.seed)).toEqual([22, 23, 24, 25, 26, 27]);
     expect(pooled.games.map((g) => g.stats)).toEqual(here.games.map((g) => g.stats));
     expect(pooled.games.map((g) => g.searches.ms.length)).toEqual(here.games.map((g) => g.searches.ms.length));
     expect(pooled.games.map((g) => g.searches.joker)).toEqual(here.games.map((g) => g.searches.joker));
@@ -26,7 +27,7 @@ describe.runIf(existsSync(join(LANG_DIR, 'ru_wordlist.js')))('the simulation poo
     expect(stop, `turns ${turns}: no game longer than the first`).toBeGreaterThan(0);
     for (const threads of [1, 4]) {
       const run = await runGames({ ...base, threads, maxTurns });
-      expect(run.failure).toMatchObject({ kind: 'breach', seed: 21 + stop, turn: maxTurns + 1 });
+      expect(run.failure).toMatchObject({ kind: 'breach', seed: 22 + stop, turn: maxTurns + 1 });
       expect(run.failure?.kind === 'breach' && run.failure.detail).toBe(`no end after ${maxTurns} turns`);
       expect(run.failure?.kind === 'breach' && run.failure.board.split('\n')).toHaveLength(17);
       expect(run.games.map((g) => g.stats)).toEqual(here.games.slice(0, stop).map((g) => g.stats));

@@ -109,7 +109,7 @@ export type DicExpander = (entry: string) => string[];
  */
 const NOUN_ENDINGS = [
   '', 'а', 'я', 'у', 'ю', 'о', 'е', 'ы', 'и', 'ь', 'й', 'ом', 'ем', 'ой', 'ей', 'ою', 'ею',
-  'ов', 'ев', 'ам', 'ям', 'ами', 'ями', 'ах', 'ях', 'ьми',
+  'ов', 'ев', 'ам', 'ям', 'ами', 'ями', 'ах', 'ях', 'ью', 'ьми',
 ] as const;
 
 const VOWELS = 'аеиоуыэюя';
@@ -163,7 +163,8 @@ const has = (set: ReadonlySet<string>, ...xs: string[]): boolean => xs.some((x) 
 
 /**
  * Whether `ending` after the noun's stem is a case form of that noun. The noun's own endings tell
- * its declension: soft stems take я, ю, ям; a-stems ой, ою; after ж, ш, ч, щ, ц unstressed
+ * its declension: soft stems take я, ю, ям; a-stems ой, ою; feminines in -ь и, ью (еле, a bare
+ * adverb, is no case of ель); after ж, ш, ч, щ, ц unstressed
  * о is written е and ы is written и. Endings the declension cannot take are refused, which keeps
  * out verb and short-adjective forms that happen to share a noun's stem (зовем beside зов).
  */
@@ -174,6 +175,10 @@ export function takesEnding(stem: string, nounEndings: ReadonlySet<string>, endi
   const sibilant = 'жшчщц'.includes(last);
   const velar = 'гкх'.includes(last);
   const neuter = nounEndings.has('о');
+  // feminines in -ь (ель, кладь): ь, и, ью in the singular, never я, ю, е (кладя is a gerund)
+  if (nounEndings.has('ью') && !has(nounEndings, 'я', 'ю', 'ем')) {
+    return ['ь', 'и', 'ью', 'ей', 'ям', 'ями', 'ях', 'ьми'].includes(ending) || (sibilant && ['ам', 'ами', 'ах'].includes(ending));
+  }
   switch (ending) {
     case 'ом':
     case 'ов':
@@ -196,6 +201,8 @@ export function takesEnding(stem: string, nounEndings: ReadonlySet<string>, endi
     case 'ях':
     case 'ь':
       return soft;
+    case 'ью':
+      return nounEndings.has('ь') && !has(nounEndings, 'я', 'ю', 'ем');
     case 'ьми':
       return soft && has(nounEndings, 'ь', 'ью', 'и');
     case 'у':
