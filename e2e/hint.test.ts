@@ -72,7 +72,7 @@ function engineBest(snap: BoardSnapshot, rack: string, lift: readonly { x: numbe
     boardp[x]![y] = 0;
   }
   const pos = positionOf({ board, boardp, boardm: snap.boardm });
-  return bestMoves(pos, rack, lexiconOf(pos), n);
+  return bestMoves(pos, rack, n, lexiconOf(pos));
 }
 
 const listedOf = (m: Move): Listed => ({ word: m.word, x: m.x, y: m.y, dir: m.dir, score: m.score });

@@ -91,7 +91,7 @@ describe('the hint', () => {
     const moves = hintNow(s);
     const snap = s.bui.getBoard();
     const pos = { ...positionOf(s, snap), pack: s.pack, g_letscore: s.core.g_letscore };
-    expect(moves).toEqual(bestMoves(pos, 'catsaaz', lexiconOf(pos), HINT_MOVES).map((m) => ({ ...m, tiles: m.tiles.map((t) => ({ ...t })) })));
+    expect(moves).toEqual(bestMoves(pos, 'catsaaz', HINT_MOVES, lexiconOf(pos)).map((m) => ({ ...m, tiles: m.tiles.map((t) => ({ ...t })) })));
     expect(moves).toHaveLength(HINT_MOVES);
     for (let i = 1; i < moves.length; i++) expect(moves[i - 1]!.score).toBeGreaterThanOrEqual(moves[i]!.score);
     expect(s.game.hints).toBe(1);
@@ -206,7 +206,7 @@ describe('the hint on hard positions', () => {
     for (const m of moves) expect(validated(en, position, m), m.word).toBe(m.score);
     // kept while generating, as the whole sorted list would give them, ties in generation order
     const pos = { ...position, pack: en, g_letscore: core.g_letscore };
-    for (const n of [1, HINT_MOVES, 40]) expect(topMoves(pos, rack, n), `n ${n}`).toEqual(bestMoves(pos, rack, lexiconOf(pos), n));
+    for (const n of [1, HINT_MOVES, 40]) expect(topMoves(pos, rack, n), `n ${n}`).toEqual(bestMoves(pos, rack, n, lexiconOf(pos)));
   });
 });
 
@@ -250,7 +250,7 @@ describe('the review of a game', () => {
         expect(validated(en, b.position, m.best), `turn ${i}: ${m.best.word}`).toBe(m.best.score);
         // the best of the rack then: the generator's first
         const pos = { ...b.position, pack: en, g_letscore: s.core.g_letscore };
-        expect(m.best.score).toBe(bestMoves(pos, b.rack, lexiconOf(pos), 1)[0]!.score);
+        expect(m.best.score).toBe(bestMoves(pos, b.rack, 1, lexiconOf(pos))[0]!.score);
         expect(m.best.score).toBeGreaterThanOrEqual(m.score);
       }
       left += Math.max(0, (m.best?.score ?? 0) - m.score);

@@ -4,8 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { LANG_DIR } from '../src/packs/load-node.ts';
 import { runGames, type RunOptions } from './sim-pool.ts';
 
-// The threads load the committed Russian pack, the quickest to load. The seeds are ones where a
-// later game outlasts the first with that word list.
+// The threads load the committed Russian pack, the quickest to load.
 const base: RunOptions = { lang: 'ru', first: 22, games: 6, threads: 1, checks: true };
 
 describe.runIf(existsSync(join(LANG_DIR, 'ru_wordlist.js')))('the simulation pool', () => {
@@ -21,13 +20,16 @@ describe.runIf(existsSync(join(LANG_DIR, 'ru_wordlist.js')))('the simulation poo
 
     // A turn limit that the first game keeps and a later one breaks: the run stops at the
     // lowest seed that breaks it, with the games before it, however the threads happen to finish.
+    // The limit is the longest game before the first that outlasts all before it; should the
+    // first game be the longest (the word list decides), one turn less than it, so it breaks.
     const turns = here.games.map((g) => g.stats.turns);
-    const maxTurns = turns[0]!;
+    const later = turns.findIndex((n, i) => i > 0 && n > Math.max(...turns.slice(0, i)));
+    const maxTurns = later > 0 ? Math.max(...turns.slice(0, later)) : turns[0]! - 1;
     const stop = turns.findIndex((n) => n > maxTurns);
-    expect(stop, `turns ${turns}: no game longer than the first`).toBeGreaterThan(0);
+    expect(stop, `turns ${turns}`).toBe(Math.max(later, 0));
     for (const threads of [1, 4]) {
       const run = await runGames({ ...base, threads, maxTurns });
-      expect(run.failure).toMatchObject({ kind: 'breach', seed: 22 + stop, turn: maxTurns + 1 });
+      expect(run.failure).toMatchObject({ kind: 'breach', seed: base.first + stop, turn: maxTurns + 1 });
       expect(run.failure?.kind === 'breach' && run.failure.detail).toBe(`no end after ${maxTurns} turns`);
       expect(run.failure?.kind === 'breach' && run.failure.board.split('\n')).toHaveLength(17);
       expect(run.games.map((g) => g.stats)).toEqual(here.games.slice(0, stop).map((g) => g.stats));

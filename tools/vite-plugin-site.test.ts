@@ -30,7 +30,8 @@ describe('compressed copies of the build', () => {
     writeFileSync(join(dir, name), body);
   }
 
-  test('large text files get .gz and .br copies that give back the same bytes; small and binary files none', async () => {
+  // Zopfli on a megabyte takes seconds, many more on a busy machine: a generous limit, no time asserted.
+  test('large text files get .gz and .br copies that give back the same bytes; small and binary files none', { timeout: 180_000 }, async () => {
     const written = await compressTree(dir);
     const expected = ['assets/page.html', 'lang/xx-license', 'lang/xx_wordlist.js'].flatMap((f) => [`${f}.br`, `${f}.gz`]);
     expect(written.map((w) => w.slice(dir.length + 1))).toEqual(expected.sort());
