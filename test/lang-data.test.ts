@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { parsePackText } from '../src/packs/notation.ts';
-import { checkDefinitions, REDIRECT_ENTRY } from '../tools/packs/defs.ts';
+import { checkDefinitions, coverage, entryTags, REDIRECT_ENTRY, type Tag } from '../tools/packs/defs.ts';
 import { compareWords } from '../tools/packs/format.ts';
 import { parseSlurList, slurForms } from '../tools/packs/words.ts';
 
@@ -171,6 +171,70 @@ describe('English definitions', () => {
     else expect(defs.get(word)).toMatch(entry);
   });
 
+  test('coverage: three of four words, three of four of 2 to 5 letters, every two-letter word', () => {
+    const share = (lengths: (n: number) => boolean): number => {
+      const c = coverage(defs, words, lengths);
+      return c.have / c.all;
+    };
+    expect(share(() => true)).toBeGreaterThanOrEqual(0.74);
+    expect(share((n) => n <= 5)).toBeGreaterThanOrEqual(0.74);
+    expect(share((n) => n === 2)).toBe(1);
+  });
+
+  test('a redirect names a part of speech its target shows', () => {
+    const bad: string[] = [];
+    for (const [word, entry] of defs) {
+      const r = REDIRECT_ENTRY.exec(entry);
+      if (r && !entryTags(defs.get(r[1]!) ?? '').includes(r[2] as Tag)) bad.push(`${word} ${entry}`);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  // Words whose entries once came out wrong, each row for one cause: a redirect to a part of
+  // speech the base lacks, -s taken for -es, a rare lemma hiding an inflection, the -er, -let,
+  // -ship, -ful and British-spelling rules, regular pasts beside irregular ones, plurals in -men.
+  test.each([
+    { word: 'softs', want: /^<soft=n> \[n\]$/ },
+    { word: 'safing', want: /^<safe=v> \[v\]$/ },
+    { word: 'gos', want: /^<go=n> \[n\]$/ },
+    { word: 'goes', want: /^<go=v> \[v\]$/ },
+    { word: 'flies', want: /^<fly=[nv]> \[[nv]\]$/ },
+    { word: 'tensed', want: /^<tense=v> \[v\]$/ },
+    { word: 'men', want: /^<man=n> \[n\]$/ },
+    { word: 'women', want: /^<woman=n> \[n\]$/ },
+    { word: 'worked', want: /^<work=v> \[v\]$/ },
+    { word: 'showed', want: /^<show=v> \[v\]$/ },
+    { word: 'canceled', want: /^<cancel=v> \[v\]$/ },
+    { word: 'dialed', want: /^<dial=v> \[v\]$/ },
+    { word: 'dived', want: /^<dive=v> \[v\]$/ },
+    { word: 'work', want: /\[v [^\]]*WORKED/ },
+    { word: 'platterful', want: /^the amount that fills a \{platter=n\} \[n\b/ },
+    { word: 'gaper', want: /gape/ },
+    { word: 'peptics', want: /\[n\b/ },
+    { word: 'sheitan', want: /^\(colloquial\) among Mohammedans: an evil spirit \[n\b/ },
+  ])('$word', ({ word, want }) => {
+    expect(defs.get(word)).toMatch(want);
+  });
+
+  test.each([
+    { word: 'moper', wrong: /\{mops=v\}/ },
+    { word: 'middler', wrong: /\{middles=v\}/ },
+    { word: 'rosiner', wrong: /\{rosins=v\}/ },
+    ...['cabre', 'maise', 'umbre', 'dartre', 'lettre', 'ventre'].map((word) => ({ word, wrong: /British spelling/ })),
+    ...['martlet', 'triolet', 'pikelet'].map((word) => ({ word, wrong: /^a small \{/ })),
+    ...['antiship', 'gunship'].map((word) => ({ word, wrong: /position or state/ })),
+    { word: 'platterful', wrong: /full of/ },
+    { word: 'stope', wrong: /^<step=/ },
+    { word: 'restation', wrong: /\{restate=v\}/ },
+    { word: 'targeted', wrong: /furnished/ },
+    { word: 'overstory', wrong: /\{story=v\}/ },
+    { word: 'rebit', wrong: /\{bit=v\}/ },
+    { word: 'tarrock', wrong: /guillemot/ },
+    { word: 'conium', wrong: /\( \[/ },
+  ])('$word is not $wrong', ({ word, wrong }) => {
+    expect(defs.get(word) ?? '').not.toMatch(wrong);
+  });
+
   test('redirect marks follow the entry form', () => {
     const redirects = [...defs.values()].filter((e) => e.startsWith('<'));
     expect(redirects.length).toBeGreaterThan(0);
@@ -193,5 +257,5 @@ const CHECKSUMS = {
   'en_wordlist.js': '7b259dab03e00ab4',
   'es_wordlist.js': '52e9cd955937f5d3',
   'ru_wordlist.js': 'be3641279f11450e',
-  'en_defs.js': 'd7d21b6e8bddb385',
+  'en_defs.js': 'c9c6a07943d5d501',
 };

@@ -4,7 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { parsePackText } from '../src/packs/notation.ts';
-import { readWordNet, russianExpander } from './build-packs.ts';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { readGcideFiles, readWordNet, russianExpander } from './build-packs.ts';
+import { parseGcide } from './packs/gcide.ts';
+import { dictd, GCIDE_BLOCKS } from './packs/gcide-fixtures.ts';
 import { buildDefinitions, checkDefinitions, WN_POS, type WnPos, type WordNetTexts } from './packs/defs.ts';
 import { bucketsOf, formatDefs, formatWordlist, generatedRemark, sortWords } from './packs/format.ts';
 import {
@@ -197,5 +201,52 @@ describe('definitions from a slice of WordNet', () => {
     { name: 'a loose rule takes neither a short base nor a longer one of the same spelling', word: 'antical' },
   ])('$name: $word has no entry', ({ word }) => {
     expect(defs.get(word)).toBeUndefined();
+  });
+});
+
+describe('definitions with GCIDE (entries written in the test)', () => {
+  const words = new Set(
+    ('woman women man men work works worked working wrought eme emes muntjak muntjaks toluol toluene ' +
+      'mucro mucros soft softs softer softest the hurra go goes gos').split(' '),
+  );
+  const hand = read('tools/data/en-defs.txt');
+  let defs: Map<string, string>;
+  let counts: { gcide: number };
+  beforeAll(() => {
+    const { dict, index } = dictd(GCIDE_BLOCKS);
+    // the reader lower-cases a gloss's first word when it is a common word (An uncle, not European)
+    const gcide = parseGcide(dict, index, (w) => words.has(w) || w === 'an' || w === 'any');
+    const slice = wordnetSlice(readWordNet(), words);
+    const r = buildDefinitions({ wordnet: slice, hand, words, gcide });
+    defs = r.defs;
+    counts = r.counts;
+    expect(formatDefs(buildDefinitions({ wordnet: slice, hand, words, gcide }).defs, remark)).toBe(formatDefs(defs, remark));
+  });
+
+  test('sound by the table checks', () => {
+    expect(checkDefinitions(defs, words)).toEqual([]);
+    expect(counts.gcide).toBeGreaterThanOrEqual(3);
+  });
+
+  test.each([
+    { name: 'WordNet stays first', word: 'woman', want: /^an adult female person \(as opposed to a man\) \[n WOMEN\]$/ },
+    { name: 'a plural a GCIDE header names', word: 'women', want: /^<woman=n> \[n\]$/ },
+    { name: 'a regular past beside an irregular one', word: 'worked', want: /^<work=v> \[v\]$/ },
+    { name: 'the note lists it', word: 'work', want: /\[v [^\]]*WORKED/ },
+    { name: 'a word WordNet lacks, with its label', word: 'eme', want: /^\(obsolete\) an uncle \[n -S\]$/ },
+    { name: 'its inflection redirects to it', word: 'emes', want: /^<eme=n> \[n\]$/ },
+    { name: 'a variant spelling', word: 'muntjak', want: /^any one of several species of small Asiatic deer .*\[n -S\]$/ },
+    { name: 'a pointer to an entry becomes a redirect', word: 'toluol', want: /^<toluene=n> \[n\]$/ },
+    { name: 'a part of speech WordNet lacks comes from GCIDE', word: 'soft', want: / \/ \(colloquial\) a soft or foolish person \[n -S\]$/ },
+    { name: 'so that the plural names a part of speech soft shows', word: 'softs', want: /^<soft=n> \[n\]$/ },
+    { name: 'go takes -es as a verb', word: 'goes', want: /^<go=v> \[v\]$/ },
+    { name: 'and -s as the noun', word: 'gos', want: /^<go=n> \[n\]$/ },
+  ])('$name: $word', ({ word, want }) => {
+    expect(defs.get(word)).toMatch(want);
+  });
+
+  test('without GCIDE installed the generator says what is missing and how to install it', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'no-gcide-'));
+    expect(() => readGcideFiles(empty)).toThrow(/gcide\.index[\s\S]*apt-get install dict-gcide/);
   });
 });

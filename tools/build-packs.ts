@@ -2,9 +2,10 @@
 // packs from the pinned source packages: `npm run build:packs`. Reruns give identical files.
 
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 import { HunspellReader } from 'hunspell-reader';
 import { buildDefinitions, checkDefinitions, coverage, type WordNetTexts } from './packs/defs.ts';
 import { MAX_LEN, MIN_LEN, formatDefs, formatWordlist, generatedRemark, sortWords } from './packs/format.ts';
@@ -16,10 +17,11 @@ import {
   removeSlurs,
   type DicExpander,
 } from './packs/words.ts';
-import { licenceTexts } from './packs/licences.ts';
+import { licenceTexts, type GcideNotices } from './packs/licences.ts';
+import { parseGcide, type GcideData } from './packs/gcide.ts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const nm = (p: string): string => join(root, 'node_modules', p);
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const nm = (p: string): string => join(ROOT, 'node_modules', p);
 const read = (p: string): string => readFileSync(p, 'utf8');
 
 export function readWordNet(): WordNetTexts {
@@ -33,6 +35,42 @@ export function readWordNet(): WordNetTexts {
     sense: dict('index.sense'),
     exc: { n: exc('noun.exc'), v: exc('verb.exc'), a: exc('adj.exc'), r: exc('adv.exc') },
   };
+}
+
+/** Where Debian's dict-gcide puts the dictionary; GCIDE_DIR names another folder. */
+export const GCIDE_DIR = process.env['GCIDE_DIR'] ?? '/usr/share/dictd';
+
+/** The dictd files of GCIDE, or an error that says what is missing and how to get it. */
+export function readGcideFiles(dir = GCIDE_DIR): { dict: Uint8Array; index: string } {
+  const index = join(dir, 'gcide.index');
+  const dz = join(dir, 'gcide.dict.dz');
+  const plain = join(dir, 'gcide.dict');
+  const missing = [index, existsSync(plain) ? '' : dz].filter((p) => p !== '' && !existsSync(p));
+  if (missing.length > 0) {
+    throw new Error(
+      `GCIDE not found: missing ${missing.join(' and ')}.\n` +
+        'The English definitions need the dictd files of GCIDE. On Debian or Ubuntu: apt-get install dict-gcide\n' +
+        '(or set GCIDE_DIR to a folder holding gcide.index and gcide.dict.dz).',
+    );
+  }
+  // dictzip files are gzip files with a seek table in the header: plain gunzip reads them
+  const dict = existsSync(plain) ? readFileSync(plain) : gunzipSync(readFileSync(dz));
+  return { dict, index: read(index) };
+}
+
+/** GCIDE's copyright file and the GPL text it names, where dict-gcide and Debian put them. */
+export function readGcideNotices(): GcideNotices {
+  const copyright = process.env['GCIDE_COPYRIGHT'] ?? '/usr/share/doc/dict-gcide/copyright';
+  const gpl2 = '/usr/share/common-licenses/GPL-2';
+  for (const p of [copyright, gpl2]) {
+    if (!existsSync(p)) throw new Error(`GCIDE's licence texts not found: missing ${p} (apt-get install dict-gcide base-files)`);
+  }
+  return { copyright: read(copyright), gpl2: read(gpl2) };
+}
+
+export function readGcide(words: ReadonlySet<string>): GcideData {
+  const { dict, index } = readGcideFiles();
+  return parseGcide(dict, index, (w) => words.has(w));
 }
 
 export async function russianExpander(): Promise<DicExpander> {
@@ -65,8 +103,8 @@ function pct(x: { have: number; all: number }): string {
 }
 
 async function main(): Promise<void> {
-  const data = (f: string): string => read(join(root, 'tools/data', f));
-  const lang = (f: string): string => join(root, 'lang', f);
+  const data = (f: string): string => read(join(ROOT, 'tools/data', f));
+  const lang = (f: string): string => join(ROOT, 'lang', f);
 
   const en = buildEnglishWords(read(nm('word-list/words.txt')), data('en-restore.txt'));
   if (en.unsupported.length > 0) throw new Error(`restore lines with no related form: ${en.unsupported.join(', ')}`);
@@ -91,19 +129,20 @@ async function main(): Promise<void> {
   console.log(`slurs: ${slurs.drop.length} dropped, ${slurs.keep.length} judged to stay; ${removed.length} words removed:`);
   console.log(`  ${removed.join(' ')}`);
 
-  const defs = buildDefinitions({ wordnet: readWordNet(), hand: data('en-defs.txt'), words: en.words });
+  const defs = buildDefinitions({ wordnet: readWordNet(), hand: data('en-defs.txt'), words: en.words, gcide: readGcide(en.words) });
   if (defs.handErrors.length > 0) throw new Error(`en-defs.txt: ${defs.handErrors.join('; ')}`);
   const problems = checkDefinitions(defs.defs, en.words);
   if (problems.length > 0) throw new Error(`definitions:\n${problems.slice(0, 30).join('\n')}`);
-  writeFileSync(lang('en_defs.js'), formatDefs(defs.defs, generatedRemark('English definitions')));
+  const defsLicence = '// Data under the GNU GPL, version 2 or later, as a work based on GCIDE: see lang/en-license.\n';
+  writeFileSync(lang('en_defs.js'), formatDefs(defs.defs, generatedRemark('English definitions') + defsLicence));
   const c = defs.counts;
-  console.log(`en_defs: ${defs.defs.size} entries (hand ${c.hand}, WordNet ${c.wordnet}, derived ${c.derived}, redirects ${c.redirect})`);
+  console.log(`en_defs: ${defs.defs.size} entries (hand ${c.hand}, WordNet ${c.wordnet}, GCIDE ${c.gcide}, derived ${c.derived}, redirects ${c.redirect})`);
   const words = sortWords(en.words);
   console.log(`coverage: all ${pct(coverage(defs.defs, words, () => true))}`);
   console.log(`coverage: lengths 2-5 ${pct(coverage(defs.defs, words, (l) => l <= 5))}`);
   for (const l of [2, 3, 4, 5]) console.log(`coverage: length ${l} ${pct(coverage(defs.defs, words, (n) => n === l))}`);
 
-  for (const [file, text] of Object.entries(licenceTexts((p) => read(nm(p))))) writeFileSync(lang(file), text);
+  for (const [file, text] of Object.entries(licenceTexts((p) => read(nm(p)), readGcideNotices()))) writeFileSync(lang(file), text);
   // the figures test/lang-data.test.ts records
   for (const f of ['en_wordlist.js', 'es_wordlist.js', 'ru_wordlist.js', 'en_defs.js']) {
     console.log(`checksum ${f}: ${checksum(lang(f))}`);

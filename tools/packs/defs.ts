@@ -1,19 +1,22 @@
-// English definitions from WordNet, as pure functions of the database texts and the word list.
+// English definitions from WordNet and GCIDE, as pure functions of the sources and the word list.
 //
 // Three kinds of entries, made in this order so that every redirect has a real entry to go to:
-//   1. definitions: our hand-written file first, then WordNet lemmas of the word list;
+//   1. definitions: our hand-written file first, then WordNet lemmas of the word list, then GCIDE
+//      headwords WordNet lacks (a WordNet entry borrows a GCIDE sense only for a part of speech
+//      that the list inflects and WordNet does not show: softs needs a noun at soft);
 //   2. derived words (quickly, happiness, ager, retie) whose base has an entry of kind 1: a gloss
 //      with a link mark to the base;
 //   3. redirects from inflected forms (ages, closed, geese) to an entry of kind 1 or 2.
 
 import { compareCodePoints } from './format.ts';
+import { emptyGcide, type FormTag, type GcideData, type GcideSense } from './gcide.ts';
 import { dataLines } from './words.ts';
 
 export type WnPos = 'n' | 'v' | 'a' | 'r';
 export const WN_POS: readonly WnPos[] = ['n', 'v', 'a', 'r'];
 /** part-of-speech tag of our notes for each WordNet part of speech */
 const TAG: Record<WnPos, Tag> = { n: 'n', v: 'v', a: 'adj', r: 'adv' };
-export type Tag = 'n' | 'v' | 'adj' | 'adv';
+export type Tag = 'n' | 'v' | 'adj' | 'adv' | 'interj' | 'prep' | 'pron' | 'conj';
 
 export interface WordNetTexts {
   /** index.noun, index.verb, index.adj, index.adv */
@@ -31,13 +34,17 @@ export interface DefsInput {
   /** reviewed file: "word<TAB>entry" lines */
   hand: string;
   words: ReadonlySet<string>;
+  /** GCIDE, read by parseGcide; absent: WordNet and the hand file alone */
+  gcide?: GcideData;
 }
 
 export interface DefsResult {
   defs: Map<string, string>;
-  counts: { hand: number; wordnet: number; derived: number; redirect: number };
+  counts: { hand: number; wordnet: number; gcide: number; derived: number; redirect: number };
   /** problems in the hand-written file */
   handErrors: string[];
+  /** the source of each definition entry (redirects are not listed) */
+  sources: Map<string, 'hand' | 'wordnet' | 'gcide' | 'derived'>;
 }
 
 // ---------------------------------------------------------------- reading WordNet
@@ -46,6 +53,8 @@ interface Synset {
   /** word forms as written in the synset, spaces as "_", adjective markers removed */
   forms: string[];
   gloss: string;
+  /** WordNet's lexicographer file: 6 noun.artifact, 8 noun.body, 18 noun.person... */
+  lex: number;
 }
 
 function parseData(text: string): Map<string, Synset> {
@@ -58,7 +67,7 @@ function parseData(text: string): Map<string, Synset> {
     const count = parseInt(head[3]!, 16);
     const forms: string[] = [];
     for (let i = 0; i < count; i++) forms.push(head[4 + 2 * i]!.replace(/\([a-z]+\)$/, ''));
-    out.set(head[0]!, { forms, gloss });
+    out.set(head[0]!, { forms, gloss, lex: Number(head[1]) });
   }
   return out;
 }
@@ -186,9 +195,31 @@ function comparativeCandidates(w: string, suffix: 'er' | 'est'): string[] {
   return c;
 }
 
+interface FormLists {
+  forms: Map<string, string[]>;
+  bases: Map<string, string[]>;
+}
+
 interface Morph {
   words: ReadonlySet<string>;
-  exc: Record<WnPos, { forms: Map<string, string[]>; bases: Map<string, string[]> }>;
+  exc: Record<WnPos, FormLists>;
+  /** inflected forms that GCIDE's entry headers list (worked, women, dived) */
+  gforms: Record<FormTag, FormLists>;
+}
+
+function gcideForms(g: GcideData): Record<FormTag, FormLists> {
+  const out: Record<FormTag, FormLists> = {
+    n: { forms: new Map(), bases: new Map() },
+    v: { forms: new Map(), bases: new Map() },
+    adj: { forms: new Map(), bases: new Map() },
+  };
+  for (const [form, list] of [...g.forms].sort((a, b) => compareCodePoints(a[0], b[0]))) {
+    for (const { base, tag } of list) {
+      push(out[tag].forms, base, form);
+      push(out[tag].bases, form, base);
+    }
+  }
+  return out;
 }
 
 function present(m: Morph, forms: readonly string[], base: string): string[] {
@@ -198,15 +229,19 @@ function present(m: Morph, forms: readonly string[], base: string): string[] {
 /** Inflection forms of a word in one part of speech, as groups (each group's variants). */
 function inflectionGroups(m: Morph, w: string, tag: Tag): string[][] {
   if (tag === 'n') {
-    return [present(m, [...pluralCandidates(w), ...(m.exc.n.forms.get(w) ?? [])], w)];
+    return [present(m, [...pluralCandidates(w), ...(m.exc.n.forms.get(w) ?? []), ...(m.gforms.n.forms.get(w) ?? [])], w)];
   }
   if (tag === 'v') {
     const exc = m.exc.v.forms.get(w) ?? [];
-    const excPast = exc.filter((f) => !f.endsWith('ing') && !thirdCandidates(w).includes(f));
-    // a verb with irregular past forms keeps to them: "runed" is a word, but not a form of run
-    const past = present(m, excPast.length > 0 ? excPast : pastCandidates(w), w);
+    const listed = m.gforms.v.forms.get(w) ?? [];
+    const notPast = (f: string): boolean => f.endsWith('ing') || thirdCandidates(w).includes(f);
+    const excPast = exc.filter((f) => !notPast(f));
+    // A verb with irregular past forms keeps to them ("runed" is a word, but not a form of run),
+    // and to the regular ones GCIDE lists beside them (worked beside wrought, dived beside dove).
+    const past = present(m, [...(excPast.length > 0 ? excPast : pastCandidates(w)), ...listed.filter((f) => !notPast(f))], w);
     const ing = present(m, [...ingCandidates(w), ...exc.filter((f) => f.endsWith('ing'))], w);
-    const third = present(m, thirdCandidates(w), w);
+    // go makes goes, not gos (the plural of the game): after o or a sibilant the -es form rules
+    const third = present(m, thirdCandidates(w), w).slice(0, 1);
     // strip has stripped and stripping; striped and striping are the forms of stripe
     if (m.words.has(w + 'e')) {
       const last = w[w.length - 1]!;
@@ -218,7 +253,7 @@ function inflectionGroups(m: Morph, w: string, tag: Tag): string[][] {
     return [past, ing, third];
   }
   if (tag === 'adj') {
-    const exc = m.exc.a.forms.get(w) ?? [];
+    const exc = [...(m.exc.a.forms.get(w) ?? []), ...(m.gforms.adj.forms.get(w) ?? [])];
     let er = present(m, comparativeCandidates(w, 'er'), w);
     let est = present(m, comparativeCandidates(w, 'est'), w);
     // an -er word alone is more often an agent noun (damner) than a comparative
@@ -227,6 +262,7 @@ function inflectionGroups(m: Morph, w: string, tag: Tag): string[][] {
     est = [...new Set([...est, ...present(m, exc.filter((f) => f.endsWith('st')), w)])];
     return [er, est];
   }
+  if (tag !== 'adv') return [];
   const exc = m.exc.r.forms.get(w) ?? [];
   return [present(m, exc.filter((f) => !f.endsWith('st')), w), present(m, exc.filter((f) => f.endsWith('st')), w)];
 }
@@ -271,6 +307,8 @@ function inflectionBases(m: Morph, f: string): Array<{ base: string; tag: Tag }>
     if (suffix === 'ing' && stem.endsWith('y')) stems.add(stem.slice(0, -1) + 'ie');
   }
   for (const s of stems) for (const tag of ['v', 'n', 'adj'] as const) tryBase(s, tag);
+  // GCIDE's forms last: where a regular rule finds a base, that base comes first (lures: lure, not lur)
+  for (const t of ['n', 'v', 'adj'] as const) for (const b of m.gforms[t].bases.get(f) ?? []) add(b, t);
   return out;
 }
 
@@ -344,10 +382,42 @@ interface Derivation {
   participles?: boolean;
   /** shortest base the rule takes: on a short word a loose rule mostly finds coincidences */
   minBase?: number;
+  /** a further condition on the base */
+  when?: (b: BaseInfo) => boolean;
+  /** a further condition on a derived form */
+  keep?: (b: BaseInfo, form: string) => boolean;
+  /** a verb made by a prefix (retie, overdo): the base must show a verb sense */
+  prefixVerb?: boolean;
 }
+
+interface BaseInfo {
+  base: string;
+  /** tags the base's entry shows, main one first */
+  shown: readonly Tag[];
+  /** lexicographer file of the base's main WordNet noun sense */
+  nounLex?: number;
+  /** WordNet's corpus has the word as a verb */
+  verbTagged: boolean;
+  words: ReadonlySet<string>;
+}
+
+const LEX_ARTIFACT = 6;
+const LEX_BODY = 8;
+const LEX_PERSON = 18;
+/** a noun whose -ful is a measure (platterful, handful), not an adjective (fearful) */
+const measureNoun = (b: BaseInfo): boolean => b.nounLex === LEX_ARTIFACT || b.nounLex === LEX_BODY;
 
 const ends = (b: string, suffix: string, replacement: string): string =>
   b.endsWith(suffix) ? b.slice(0, b.length - suffix.length) + replacement : '';
+
+/**
+ * The -ate of a verb is a suffix (calibrate, aerate), not the end of a short root under a prefix
+ * (restate, whose -ion is no restation).
+ */
+function suffixAte(b: string): boolean {
+  const root = b.replace(/^(re|un|pre|mis|over|out|de|dis|co|in)(?=.{5})/, '');
+  return root.length - 3 >= 3;
+}
 
 /** Regular derivations. A gloss ends in its link mark, which must stand right before the note. */
 const DERIVATIONS: Derivation[] = [
@@ -380,13 +450,33 @@ const DERIVATIONS: Derivation[] = [
     tag: 'n',
     gloss: (l) => `one who ${l}`,
     link: (m, b) => present(m, thirdCandidates(b), b)[0],
+    // only a word that is first of all a verb, or whose verb the corpus attests (middle and
+    // rosin are nouns whose verbs it never met), and the plain -er of mop belongs to mope
+    when: (b) => b.shown[0] === 'v' || b.verbTagged,
+    keep: (b, f) => !(f === b.base + 'er' && b.words.has(b.base + 'e')),
   },
   { make: (b) => [b + 'less'], baseTag: 'n', tag: 'adj', gloss: (l) => `having no ${l}` },
-  { make: (b) => [b + 'ful'], baseTag: 'n', tag: 'adj', gloss: (l) => `full of ${l}` },
+  { make: (b) => [b + 'ful'], baseTag: 'n', tag: 'n', gloss: (l) => `the amount that fills a ${l}`, when: measureNoun },
+  { make: (b) => [b + 'ful'], baseTag: 'n', tag: 'adj', gloss: (l) => `full of ${l}`, when: (b) => !measureNoun(b) },
   { make: (b) => [b + 'like'], baseTag: 'n', tag: 'adj', gloss: (l) => `resembling a ${l}` },
-  { make: (b) => [b + 'ship'], baseTag: 'n', tag: 'n', gloss: (l) => `the position or state of a ${l}` },
-  { make: (b) => [b + 'hood'], baseTag: 'n', tag: 'n', gloss: (l) => `the state or time of being a ${l}` },
-  { make: (b) => [b + 'let'], baseTag: 'n', tag: 'n', gloss: (l) => `a small ${l}` },
+  // anti- before -ship: an antiship missile is aimed at ships
+  { make: (b) => ['anti' + b], baseTag: 'n', tag: 'adj', gloss: (l) => `opposed to ${l}` },
+  // -ship and -hood make states of persons (clerkship, priesthood); a gunship is no state of a gun
+  {
+    make: (b) => [b + 'ship'],
+    baseTag: 'n',
+    tag: 'n',
+    gloss: (l) => `the position or state of a ${l}`,
+    when: (b) => b.nounLex === LEX_PERSON,
+    minBase: 4,
+  },
+  {
+    make: (b) => [b + 'hood'],
+    baseTag: 'n',
+    tag: 'n',
+    gloss: (l) => `the state or time of being a ${l}`,
+    when: (b) => b.nounLex === LEX_PERSON,
+  },
   {
     make: (b) => [
       b + 'al', b + 'ic', b + 'ical', ends(b, 'y', 'ic'), ends(b, 'y', 'ical'), ends(b, 'ia', 'ic'),
@@ -406,31 +496,35 @@ const DERIVATIONS: Derivation[] = [
   },
   { make: (b) => [b + 'ize', ends(b, 'e', 'ize')], baseTag: 'adj', tag: 'v', gloss: (l) => `to make ${l}`, minBase: 4 },
   {
-    make: (b) => [ends(b, 'ize', 'ization'), ends(b, 'ate', 'ation'), ends(b, 'ify', 'ification'), b + 'ation', b + 'ment'],
+    // a plain -ation on a short base is mostly a prefix word: restation is re-station, not rest
+    make: (b) => [ends(b, 'ize', 'ization'), suffixAte(b) ? ends(b, 'ate', 'ation') : '', ends(b, 'ify', 'ification'), b.length >= 5 ? b + 'ation' : '', b + 'ment'],
     baseTag: 'v',
     tag: 'n',
     gloss: (l) => `the action or result of the verb ${l}`,
     minBase: 4, // conation, dotation, gelation
   },
   {
-    // British spellings of words WordNet has in American spelling
-    make: (b) => [
-      ends(b, 'ize', 'ise'), ends(b, 'ization', 'isation'), ends(b, 'izer', 'iser'), ends(b, 'yze', 'yse'),
-      ends(b, 'or', 'our'), ends(b, 'ter', 'tre'), ends(b, 'ber', 'bre'), ends(b, 'og', 'ogue'),
-      ends(b, 'ense', 'ence'),
-    ],
-    baseTag: 'any',
+    // British spellings of the -ize family (realise, organisation). The spellings -our, -tre and
+    // -ogue are left to GCIDE, which names them: as a rule they made words like lettre and umbre.
+    make: (b) => [ends(b, 'ize', 'ise'), ends(b, 'yze', 'yse')],
+    baseTag: 'v',
     gloss: (l) => `a British spelling of ${l}`,
-    minBase: 4, // cogue, togue
+    minBase: 6, // prise, seise
   },
-  { make: (b) => ['re' + b], baseTag: 'v', tag: 'v', gloss: (l) => `again or anew, to ${l}` },
-  { make: (b) => ['over' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to excess, to ${l}` },
-  { make: (b) => ['under' + b], baseTag: 'v', tag: 'v', gloss: (l) => `insufficiently, to ${l}` },
-  { make: (b) => ['mis' + b], baseTag: 'v', tag: 'v', gloss: (l) => `wrongly, to ${l}` },
-  { make: (b) => ['pre' + b], baseTag: 'v', tag: 'v', gloss: (l) => `beforehand, to ${l}` },
-  { make: (b) => ['co' + b], baseTag: 'v', tag: 'v', gloss: (l) => `jointly, to ${l}`, minBase: 4 }, // coram, coset
-  { make: (b) => ['out' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to surpass others, to ${l}` },
-  { make: (b) => ['un' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to reverse the action, to ${l}` },
+  {
+    make: (b) => [ends(b, 'ization', 'isation'), ends(b, 'izer', 'iser'), ends(b, 'yzer', 'yser')],
+    baseTag: 'n',
+    gloss: (l) => `a British spelling of ${l}`,
+    minBase: 7,
+  },
+  { make: (b) => ['re' + b], baseTag: 'v', tag: 'v', gloss: (l) => `again or anew, to ${l}`, prefixVerb: true },
+  { make: (b) => ['over' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to excess, to ${l}`, prefixVerb: true },
+  { make: (b) => ['under' + b], baseTag: 'v', tag: 'v', gloss: (l) => `insufficiently, to ${l}`, prefixVerb: true },
+  { make: (b) => ['mis' + b], baseTag: 'v', tag: 'v', gloss: (l) => `wrongly, to ${l}`, prefixVerb: true },
+  { make: (b) => ['pre' + b], baseTag: 'v', tag: 'v', gloss: (l) => `beforehand, to ${l}`, prefixVerb: true },
+  { make: (b) => ['co' + b], baseTag: 'v', tag: 'v', gloss: (l) => `jointly, to ${l}`, minBase: 4, prefixVerb: true }, // coram, coset
+  { make: (b) => ['out' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to surpass others, to ${l}`, prefixVerb: true },
+  { make: (b) => ['un' + b], baseTag: 'v', tag: 'v', gloss: (l) => `to reverse the action, to ${l}`, prefixVerb: true },
   { make: (b) => ['un' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `not ${l}`, participles: true },
   { make: (b) => ['non' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `not ${l}` },
   { make: (b) => ['semi' + b], baseTag: 'adj', tag: 'adj', gloss: (l) => `partly ${l}` },
@@ -441,10 +535,14 @@ const DERIVATIONS: Derivation[] = [
   { make: (b) => ['super' + b], baseTag: 'n', tag: 'n', gloss: (l) => `a larger or more powerful ${l}` },
   { make: (b) => ['sub' + b], baseTag: 'n', tag: 'n', gloss: (l) => `a subordinate or smaller ${l}` },
   { make: (b) => ['micro' + b], baseTag: 'n', tag: 'n', gloss: (l) => `a very small ${l}` },
-  { make: (b) => ['anti' + b], baseTag: 'n', tag: 'adj', gloss: (l) => `opposed to ${l}` },
   { make: (b) => ['pre' + b], baseTag: 'n', tag: 'adj', gloss: (l) => `occurring before a ${l}` },
   { make: (b) => ['post' + b], baseTag: 'n', tag: 'adj', gloss: (l) => `occurring after a ${l}` },
 ];
+
+/** a GCIDE sense as our gloss: the label in parentheses, then the text */
+function gcideText(g: GcideSense): string {
+  return g.label ? `(${g.label}) ${g.text}` : g.text;
+}
 
 const HAND_LINE = /^([a-z]+)\t(.+)$/;
 
@@ -456,7 +554,8 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     a: parseExc(wordnet.exc.a),
     r: parseExc(wordnet.exc.r),
   };
-  const m: Morph = { words, exc };
+  const gcide = input.gcide ?? emptyGcide();
+  const m: Morph = { words, exc, gforms: gcideForms(gcide) };
   const indexes = {
     n: parseIndex(wordnet.index.n),
     v: parseIndex(wordnet.index.v),
@@ -479,7 +578,10 @@ export function buildDefinitions(input: DefsInput): DefsResult {
   const handErrors: string[] = [];
   /** hand-written words too short to take affixes: letters, notes, regional words */
   const shortHand = new Set<string>();
-  const tally = { hand: 0, wordnet: 0, derived: 0, redirect: 0 };
+  const tally = { hand: 0, wordnet: 0, gcide: 0, derived: 0, redirect: 0 };
+  /** which source made a definition entry, for the tally */
+  const source = new Map<string, keyof typeof tally>();
+  const derivedWords = new Set<string>();
 
   for (const line of input.hand.split('\n')) {
     if (line.trim() === '' || line.startsWith('#')) continue;
@@ -497,6 +599,7 @@ export function buildDefinitions(input: DefsInput): DefsResult {
       shown.set(word, entryTags(entry));
     }
     tally.hand++;
+    source.set(word, 'hand');
     if (word.length <= 3) shortHand.add(word);
   }
 
@@ -514,8 +617,43 @@ export function buildDefinitions(input: DefsInput): DefsResult {
       if (/^[a-z]+$/.test(w) && words.has(w)) push(solid, w, l);
     }
   }
+  /** tagged senses of a lemma in WordNet's corpus, all parts of speech */
+  const lemmaCount = (w: string): number => {
+    let n = 0;
+    for (const p of WN_POS) for (const off of indexes[p].get(w) ?? []) n += counts.get(`${w} ${p} ${off}`) ?? 0;
+    return n;
+  };
+  const verbCount = (w: string): number =>
+    (indexes.v.get(w) ?? []).reduce((n, off) => n + (counts.get(`${w} v ${off}`) ?? 0), 0);
+  const wnHas = (w: string, tag: Tag): boolean => WN_POS.some((p) => TAG[p] === tag && indexes[p].has(w));
+  /**
+   * A lemma that is also an inflection of another lemma, and that the corpus never attests: the
+   * inflection is what a player means (flies, men, tensed), so it redirects to its base.
+   */
+  const wnMorph: Morph = { ...m, gforms: gcideForms(emptyGcide()) };
+  /** the regular rules alone: no exception list, no GCIDE header forms */
+  const noExc = { forms: new Map<string, string[]>(), bases: new Map<string, string[]>() };
+  const regularMorph: Morph = { ...wnMorph, exc: { n: noExc, v: noExc, a: noExc, r: noExc } };
+  const hidesInflection = (w: string): boolean =>
+    // an irregular plural (men) hides even a sense the corpus met a few times
+    (lemmaCount(w) === 0 || (exc.n.bases.get(w) ?? []).some((b) => lemmaCount(w) * 20 < lemmaCount(b))) &&
+    // GCIDE's own entry in the lemma's part of speech keeps it (stope, lien, buss)
+    !(gcide.senses.get(w) ?? []).some((g) => g.text !== '' && wnHas(w, g.tag)) &&
+    inflectionBases(wnMorph, w).some((c) => c.tag !== 'adj' && c.base !== w && wnHas(c.base, c.tag) && lemmaCount(c.base) > 0);
+  /** main noun sense's lexicographer file */
+  const nounLex = new Map<string, number>();
+  for (const [l, offsets] of indexes.n) {
+    for (const off of offsets) {
+      const syn = data.n.get(off);
+      if (syn && syn.forms.includes(l)) {
+        nounLex.set(l, syn.lex);
+        break;
+      }
+    }
+  }
   for (const w of sorted) {
     if (defs.has(w) || (!lemmas.has(w) && !solid.has(w))) continue;
+    if (lemmas.has(w) && hidesInflection(w)) continue;
     const inflected = (tag: Tag): boolean => inflectionGroups(m, w, tag).some((g) => g.length > 0);
     let { senses, tags } = wordnetSenses(w, indexes, data, counts, inflected);
     for (const l of [...(solid.get(w) ?? [])].sort(compareCodePoints)) {
@@ -523,11 +661,80 @@ export function buildDefinitions(input: DefsInput): DefsResult {
       ({ senses, tags } = wordnetSenses(l, indexes, data, counts, inflected, ['n', 'a']));
     }
     if (senses.length === 0) continue;
+    // a part of speech that the list inflects and WordNet lacks comes from GCIDE (softs, safing)
+    for (const g of gcide.senses.get(w) ?? []) {
+      if (senses.length >= 3 || g.text === '' || tags.includes(g.tag) || !(g.tag === 'n' || g.tag === 'v' || g.tag === 'adj')) continue;
+      if (!inflected(g.tag)) continue;
+      senses.push({ tag: g.tag, tagged: 0, text: gcideText(g) });
+      tags.push(g.tag);
+    }
     defs.set(w, senses.map((s) => `${s.text} ${grammarNote(m, w, s.tag)}`).join(' / '));
     const first = senses.map((s) => s.tag);
     shown.set(w, first);
     tagsOf.set(w, [...first, ...tags.filter((t) => !first.includes(t))]);
     tally.wordnet++;
+  }
+
+  // GCIDE for the words WordNet lacks, except the forms an entry header names as inflections
+  // (women, worked), which go to their base. A pointer ("See Sith.") waits for its target.
+  const listedForm = (w: string): boolean =>
+    inflectionBases(m, w).some((c) => (m.gforms[c.tag as FormTag]?.bases.get(w) ?? []).includes(c.base) || excBase(w, c.base));
+  const excBase = (w: string, base: string): boolean => WN_POS.some((p) => (exc[p].bases.get(w) ?? []).includes(base));
+  const pointers = new Map<string, GcideSense[]>();
+  for (const w of sorted) {
+    // a lemma WordNet writes only capitalised (Shaw, Ficus) has no entry yet and takes GCIDE's
+    if (defs.has(w) || (lemmas.has(w) && hidesInflection(w))) continue;
+    const own = gcide.senses.get(w) ?? [];
+    const list = own.length > 0 ? own : (gcide.variants.get(w) ?? []);
+    // a form that an entry header lists goes to its base, unless GCIDE defines it in its own right (stope)
+    if (list.length === 0 || (listedForm(w) && !own.some((g) => g.text !== ''))) continue;
+    // an inflection of a word WordNet defines in that part of speech is read as the inflection
+    // (targeted is aimed at, not furnished with a target): it is left to the redirects
+    if (inflectionBases(regularMorph, w).some((c) => source.get(c.base) !== 'hand' && shown.get(c.base)?.includes(c.tag))) continue;
+    const real = list.filter((g) => g.text !== '').slice(0, 2);
+    if (real.length === 0) {
+      pointers.set(w, list);
+      continue;
+    }
+    defs.set(w, real.map((g) => `${gcideText(g)} ${grammarNote(m, w, g.tag)}`).join(' / '));
+    const t = real.map((g) => g.tag);
+    shown.set(w, t);
+    tagsOf.set(w, t);
+    tally.gcide++;
+    source.set(w, 'gcide');
+  }
+  /** "See X": a variant spelling; it links to X, or takes X's own gloss when X is no word of the list */
+  const pointerRedirects = new Map<string, string>();
+  const pointerTarget = new Map<string, string>();
+  for (const [w, list] of pointers) {
+    const g = list[0]!;
+    const target = g.see!;
+    if (target === w) continue;
+    const targetShown = shown.get(target);
+    if (targetShown && defs.has(target) && !defs.get(target)!.startsWith('<')) {
+      const tag = targetShown.includes(g.tag) ? g.tag : targetShown[0]!;
+      if (tag === 'n' || tag === 'v' || tag === 'adj') {
+        pointerRedirects.set(w, `<${target}=${tag}> [${tag}]`);
+        pointerTarget.set(w, target);
+      }
+      else {
+        defs.set(w, `same as {${target}=${tag}} ${grammarNote(m, w, g.tag)}`);
+        shown.set(w, [g.tag]);
+        tagsOf.set(w, [g.tag]);
+        tally.gcide++;
+    source.set(w, 'gcide');
+      }
+      continue;
+    }
+    if (words.has(target)) continue;
+    const theirs = (gcide.senses.get(target) ?? []).filter((x) => x.text !== '');
+    const same = theirs.find((x) => x.tag === g.tag) ?? theirs[0];
+    if (!same) continue;
+    defs.set(w, `${gcideText({ ...same, label: g.label ?? same.label })} ${grammarNote(m, w, same.tag)}`);
+    shown.set(w, [same.tag]);
+    tagsOf.set(w, [same.tag]);
+    tally.gcide++;
+    source.set(w, 'gcide');
   }
 
   // a word the list inflects as a verb (two of past, -ing and -s forms present)
@@ -541,18 +748,27 @@ export function buildDefinitions(input: DefsInput): DefsResult {
    */
   const redirectOf = (f: string, fallback = true): string | undefined => {
     let best: { base: string; tag: Tag; rank: number } | undefined;
-    inflectionBases(m, f).forEach((c, i) => {
+    inflectionBases(m, f).forEach((raw, i) => {
+      // the forms of a variant spelling go where the variant goes (rosts: rost, a spelling of roust)
+      const c = { ...raw, base: pointerTarget.get(raw.base) ?? raw.base };
       const tags = tagsOf.get(c.base);
       if (tags === undefined) return;
-      const s = shown.get(c.base)!.indexOf(c.tag);
+      const baseShown = shown.get(c.base)!;
+      const s = baseShown.indexOf(c.tag);
       const t = tags.indexOf(c.tag);
+      // A redirect names a part of speech its target shows: where the target lacks the
+      // inflection's own, the redirect takes the target's main one.
       let rank: number;
+      let tag = c.tag;
       if (s >= 0) rank = s;
-      else if (t >= 0) rank = 10 + t;
-      else if (fallback && c.base.length >= 4 && (c.tag === 'n' || verbLike(c.base))) rank = 20;
-      else return;
-      rank = rank * 100 + i;
-      if (best === undefined || rank < best.rank) best = { ...c, rank };
+      else if (t >= 0 || (fallback && c.base.length >= 4 && source.get(c.base) !== 'hand' && (c.tag === 'n' || verbLike(c.base)))) {
+        rank = 20;
+        tag = baseShown[0]!;
+      } else return;
+      if (!(tag === 'n' || tag === 'v' || tag === 'adj')) return;
+      // of equal candidates the more common word (lures: lure before lur), then the first found
+      rank = (rank * 1000 - Math.min(999, lemmaCount(c.base))) * 100 + i;
+      if (best === undefined || rank < best.rank) best = { base: c.base, tag, rank };
     });
     if (best === undefined) {
       // the plural of a verbal noun (addings) goes to the verb itself
@@ -589,10 +805,18 @@ export function buildDefinitions(input: DefsInput): DefsResult {
         if (participle && !(d.participles && d.baseTag === 'adj')) continue;
         const baseTag = d.baseTag === 'any' ? tagsOf.get(base)![0]! : d.baseTag;
         if (!participle && !hasTag(base, baseTag)) continue;
+        // a prefixed verb needs a base that WordNet knows as a verb: story is a verb only in an
+        // old sense GCIDE keeps, and overstory is a forest's upper layer
+        if (d.prefixVerb && !participle && shown.get(base)?.[0] !== 'v' && !wnHas(base, 'v')) continue;
+        const info: BaseInfo = { base, shown: shown.get(base) ?? ['v'], verbTagged: verbCount(base) > 0, words };
+        const lex = nounLex.get(base);
+        if (lex !== undefined) info.nounLex = lex;
+        if (d.when && !d.when(info)) continue;
         const link = d.link ? d.link(m, base) : base;
         if (link === undefined || !/^[a-z]+$/.test(link)) continue;
         for (const f of d.make(base)) {
           if (f === '' || f === base || !words.has(f) || defs.has(f) || made.has(f) || blocked.has(f)) continue;
+          if (d.keep && !d.keep(info, f)) continue;
           if (redirectOf(f, false) !== undefined) continue;
           const tag = d.tag ?? baseTag;
           made.set(f, { entry: `${d.gloss(`{${link}=${baseTag}}`)} ${grammarNote(m, f, tag)}`, tag });
@@ -601,6 +825,7 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     }
     for (const [f, { entry, tag }] of made) {
       defs.set(f, entry);
+      derivedWords.add(f);
       tagsOf.set(f, [tag]);
       shown.set(f, [tag]);
       tally.derived++;
@@ -613,6 +838,7 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     const r = redirectOf(f);
     if (r !== undefined) redirects.set(f, r);
   }
+  for (const [f, r] of pointerRedirects) if (!redirects.has(f) && !defs.has(f)) redirects.set(f, r);
   for (const [f, r] of redirects) {
     defs.set(f, r);
     tally.redirect++;
@@ -623,11 +849,17 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     for (const lm of e.matchAll(/\{([a-z]+)=/g)) {
       if (defs.has(lm[1]!)) continue;
       defs.delete(f);
-      tally.derived--;
+      tally[source.get(f) ?? 'derived']--;
       break;
     }
   }
-  return { defs, counts: tally, handErrors };
+  const sources = new Map<string, 'hand' | 'wordnet' | 'gcide' | 'derived'>();
+  for (const [w, e] of defs) {
+    if (e.startsWith('<')) continue;
+    const k = source.get(w) ?? (tagsOf.has(w) && !derivedWords.has(w) ? 'wordnet' : 'derived');
+    if (k !== 'redirect') sources.set(w, k);
+  }
+  return { defs, counts: tally, handErrors, sources };
 }
 
 // ---------------------------------------------------------------- checks

@@ -1,0 +1,67 @@
+// Seeded samples of the English definitions for reading by eye: `npm run sample:defs -- --seed S
+// [--count N] [--source gcide|wordnet|derived|hand]`. Without --source the sample is drawn from the
+// committed lang/en_defs.js, three words in four of 2 to 7 letters; with it, from the generator's
+// entries of that source (which needs GCIDE installed, as the generator does). Prints; asserts nothing.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parsePackText } from '../src/packs/notation.ts';
+import { readGcide, readWordNet, ROOT } from './build-packs.ts';
+import { buildDefinitions } from './packs/defs.ts';
+import { compareWords } from './packs/format.ts';
+
+const args = process.argv.slice(2);
+const arg = (name: string): string | undefined => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const seed = Number(arg('seed') ?? 1);
+const count = Number(arg('count') ?? 200);
+const only = arg('source');
+
+/** mulberry32: a small seeded generator, so that a seed names one sample for good */
+function random(s: number): () => number {
+  let a = s >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function table(file: string, name: string): Record<string, unknown> {
+  const r = parsePackText(readFileSync(join(ROOT, 'lang', file), 'utf8'), file);
+  if (!r.ok) throw new Error(r.error.message);
+  return r.values.get(name) as Record<string, unknown>;
+}
+
+const defs = new Map(Object.entries(table('en_defs.js', 'g_defs') as Record<string, string>));
+const rnd = random(seed);
+let pool: string[];
+if (only) {
+  const words = new Set(Object.keys(table('en_wordlist.js', 'g_wordmap')));
+  const r = buildDefinitions({
+    wordnet: readWordNet(),
+    hand: readFileSync(join(ROOT, 'tools/data/en-defs.txt'), 'utf8'),
+    words,
+    gcide: readGcide(words),
+  });
+  pool = [...r.sources].filter(([, s]) => s === only).map(([w]) => w).sort(compareWords);
+} else pool = [...defs.keys()];
+
+const short = pool.filter((w) => w.length <= 7);
+const long = pool.filter((w) => w.length > 7);
+const picked = new Set<string>();
+while (picked.size < Math.min(count, pool.length)) {
+  const from = only || rnd() >= 0.75 || short.length === 0 ? (only ? pool : long) : short;
+  picked.add(from[Math.floor(rnd() * from.length)]!);
+}
+console.log(`seed ${seed}, ${picked.size} of ${pool.length} entries${only ? ` from ${only}` : ''}`);
+let i = 0;
+for (const w of picked) {
+  const e = defs.get(w) ?? '(none)';
+  const target = /^<([a-z]+)=/.exec(e)?.[1];
+  console.log(`${String(++i).padStart(3)} ${w}: ${e}${target ? `  ->  ${target}: ${defs.get(target)}` : ''}`);
+}
