@@ -36,7 +36,7 @@ function parse(file: string): Map<string, unknown> {
 const COUNTS = {
   en: [124, 1298, 5473, 12554, 22316, 33168, 40521, 41129, 35776, 28043, 20404, 13953, 9202, 5807],
   es: [85, 478, 2926, 10833, 25401, 49123, 75476, 96486, 105103, 96263, 75457, 51814, 30236, 15360],
-  ru: [98, 961, 4293, 12509, 22431, 34718, 41586, 43735, 40810, 34395, 26304, 18979, 13501, 8982],
+  ru: [100, 962, 4377, 12511, 22431, 34718, 41586, 43735, 40810, 34395, 26304, 18979, 13501, 8982],
 } as const;
 
 const ALPHABETS = { en: /^[a-z]+$/, es: /^[a-zñ]+$/, ru: /^[а-я]+$/ } as const;
@@ -256,6 +256,6 @@ test('the generated files are the committed ones (checksums)', () => {
 const CHECKSUMS = {
   'en_wordlist.js': '7b259dab03e00ab4',
   'es_wordlist.js': '52e9cd955937f5d3',
-  'ru_wordlist.js': 'be3641279f11450e',
+  'ru_wordlist.js': '2b660c994b75e9bd',
   'en_defs.js': 'c9c6a07943d5d501',
 };
