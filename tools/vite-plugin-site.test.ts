@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, test } from 'vitest';
 import { compressTree } from './vite-plugin-site.ts';
 
@@ -19,7 +19,7 @@ function words(n: number): string {
 
 describe('compressed copies of the build', () => {
   const files: Record<string, string | Buffer> = {
-    'lang/xx_wordlist.js': words(120_000), // over a megabyte: the Zopfli path
+    'lang/xx_wordlist.js': words(6_000), // over the Zopfli threshold given below
     'lang/xx-license': 'Licence text. '.repeat(200),
     'assets/page.html': '<!doctype html><p>' + 'game '.repeat(400),
     'lang/xx_letters.js': 'var g_letters = [];\n', // too small to be worth it
@@ -30,9 +30,9 @@ describe('compressed copies of the build', () => {
     writeFileSync(join(dir, name), body);
   }
 
-  // Zopfli on a megabyte takes seconds, many more on a busy machine: a generous limit, no time asserted.
+  // A low Zopfli threshold keeps the tree small; still a generous limit for a busy machine, no time asserted.
   test('large text files get .gz and .br copies that give back the same bytes; small and binary files none', { timeout: 180_000 }, async () => {
-    const written = await compressTree(dir);
+    const written = await compressTree(dir, 32 * 1024);
     const expected = ['assets/page.html', 'lang/xx-license', 'lang/xx_wordlist.js'].flatMap((f) => [`${f}.br`, `${f}.gz`]);
     expect(written.map((w) => w.slice(dir.length + 1))).toEqual(expected.sort());
     for (const f of ['assets/page.html', 'lang/xx-license', 'lang/xx_wordlist.js']) {
@@ -42,6 +42,9 @@ describe('compressed copies of the build', () => {
       expect(brotliDecompressSync(readFileSync(join(dir, `${f}.br`))).equals(body), `${f}.br`).toBe(true);
       expect(gz.length).toBeLessThan(body.length);
     }
+    // The big file went through Zopfli: tighter than zlib's level 9.
+    const big = readFileSync(join(dir, 'lang/xx_wordlist.js'));
+    expect(readFileSync(join(dir, 'lang/xx_wordlist.js.gz')).length).toBeLessThan(gzipSync(big, { level: 9 }).length);
     expect(existsSync(join(dir, 'lang/xx_letters.js.gz'))).toBe(false);
     expect(existsSync(join(dir, 'pics/DL.png.gz'))).toBe(false);
   });

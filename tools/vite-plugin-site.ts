@@ -93,13 +93,13 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Writes name.gz (Zopfli from ZOPFLI_FROM bytes on, zlib level 9 below) and name.br (quality 11)
+ * Writes name.gz (Zopfli from zopfliFrom bytes on, zlib level 9 below) and name.br (quality 11)
  * beside every compressible file of at least MIN_SIZE bytes under dir, unless the copy would
  * not be smaller. Returns the files written.
  */
-export async function compressTree(dir: string): Promise<string[]> {
+export async function compressTree(dir: string, zopfliFrom = ZOPFLI_FROM): Promise<string[]> {
   const files = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= MIN_SIZE);
-  const big = files.filter((f) => statSync(f).size >= ZOPFLI_FROM);
+  const big = files.filter((f) => statSync(f).size >= zopfliFrom);
   const zopfli = zopfliAll(big);
   const written: string[] = [];
   await Promise.all(
