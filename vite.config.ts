@@ -63,7 +63,10 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: false, host: '127.0.0.1' },
   test: {
-    testTimeout: 20000,
+    // Limits for a busy machine (loading a pack and whole searches take seconds there); no
+    // test asserts a time.
+    testTimeout: 60000,
+    hookTimeout: 60000,
     projects: [
       {
         extends: true,
