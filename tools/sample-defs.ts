@@ -9,6 +9,7 @@ import { parsePackText } from '../src/packs/notation.ts';
 import { readGcide, readWordNet, ROOT } from './build-packs.ts';
 import { buildDefinitions } from './packs/defs.ts';
 import { compareWords } from './packs/format.ts';
+import { seededRandom } from '../src/engine/random.ts';
 
 const args = process.argv.slice(2);
 const arg = (name: string): string | undefined => {
@@ -19,17 +20,6 @@ const seed = Number(arg('seed') ?? 1);
 const count = Number(arg('count') ?? 200);
 const only = arg('source');
 
-/** mulberry32: a small seeded generator, so that a seed names one sample for good */
-function random(s: number): () => number {
-  let a = s >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function table(file: string, name: string): Record<string, unknown> {
   const r = parsePackText(readFileSync(join(ROOT, 'lang', file), 'utf8'), file);
@@ -38,7 +28,7 @@ function table(file: string, name: string): Record<string, unknown> {
 }
 
 const defs = new Map(Object.entries(table('en_defs.js', 'g_defs') as Record<string, string>));
-const rnd = random(seed);
+const rnd = seededRandom(seed);
 let pool: string[];
 if (only) {
   const words = new Set(Object.keys(table('en_wordlist.js', 'g_wordmap')));

@@ -12,7 +12,7 @@
 
 import { g_allLettersBonus, g_racksize } from '../engine/state.ts';
 import { ROOT, childOf } from './graph.ts';
-import { EMPTY, prepareLines, type Lines } from './lines.ts';
+import { EMPTY, prepareLines, runStart, walkRun, type Lines } from './lines.ts';
 import { lexiconOf, type Lexicon, type Move, type Position, type Tile } from './position.ts';
 
 /** The rack as letter counts, jokers apart. */
@@ -234,13 +234,8 @@ function genDirection(position: Position, L: Lines, r: RackCounts, lx: Lexicon, 
       if (!anchorAt(i, a)) continue;
       anchor = a;
       if (a > 0 && lets[i - 1] !== EMPTY) {
-        let s = a - 1;
-        while (s > 0 && lets[base + s - 1] !== EMPTY) s--;
-        let node = ROOT;
-        for (let p = s; p < a && node >= 0; p++) {
-          const l = lets[base + p]!;
-          node = l < 0 ? -1 : childOf(g, node, l);
-        }
+        const s = runStart(lets, base, a);
+        const node = walkRun(g, lets, base, s, a);
         if (node >= 0) extendRight(a, node, s);
         continue;
       }

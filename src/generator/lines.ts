@@ -226,3 +226,20 @@ export function crossPointsAt(L: Lines, i: number): number {
   L.crossPts[i] = sum;
   return sum;
 }
+
+/** Where the run of board letters that ends just before position a of a line starts. */
+export function runStart(lets: ArrayLike<number>, base: number, a: number): number {
+  let s = a - 1;
+  while (s > 0 && lets[base + s - 1] !== EMPTY) s--;
+  return s;
+}
+
+/** The graph node reached by the board letters from position s to a (exclusive), or -1. */
+export function walkRun(g: WordGraph, lets: ArrayLike<number>, base: number, s: number, a: number): number {
+  let node = ROOT;
+  for (let p = s; p < a && node >= 0; p++) {
+    const l = lets[base + p]!;
+    node = l < 0 ? -1 : childOf(g, node, l);
+  }
+  return node;
+}

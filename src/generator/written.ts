@@ -12,7 +12,7 @@ import { g_allLettersBonus, g_racksize } from '../engine/state.ts';
 import { Chooser, capOfLevel } from './choice.ts';
 import { ROOT, childOf } from './graph.ts';
 import { countRack } from './generate.ts';
-import { EMPTY, crossAllows, crossPointsAt, prepareLines, type Lines } from './lines.ts';
+import { EMPTY, crossAllows, crossPointsAt, prepareLines, runStart, walkRun, type Lines } from './lines.ts';
 import { RANK_SPAN, endsOf, type Found, type SearchInput, type Sink } from './level.ts';
 import type { Tile } from './position.ts';
 
@@ -199,13 +199,8 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
         if (a > 0 && lets[i - 1] !== EMPTY) {
           useEnds(a);
           if (ends === 0) continue;
-          let s = a - 1;
-          while (s > 0 && lets[base + s - 1] !== EMPTY) s--;
-          let node = ROOT;
-          for (let p = s; p < a && node >= 0; p++) {
-            const l = lets[base + p]!;
-            node = l < 0 ? -1 : childOf(g, node, l);
-          }
+          const s = runStart(lets, base, a);
+          const node = walkRun(g, lets, base, s, a);
           if (node >= 0) extendRight(a, node, s);
           continue;
         }
