@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { parsePackText } from '../src/packs/notation.ts';
 import { checkDefinitions, coverage, entryTags, REDIRECT_ENTRY, type Tag } from '../tools/packs/defs.ts';
-import { compareWords } from '../tools/packs/format.ts';
 import { parseSlurList, slurForms } from '../tools/packs/words.ts';
 
 const LANG = join(import.meta.dirname, '..', 'lang');
@@ -128,16 +127,10 @@ describe('word list contents', () => {
 describe('English definitions', () => {
   const defs = new Map(Object.entries(parse('en_defs.js').get('g_defs') as Record<string, string>));
   const listed = new Set(Object.keys(parse('en_wordlist.js').get('g_wordmap') as Record<string, unknown>));
-  // A definitions file generated before the slurs left the word list still holds their entries,
-  // which the game never shows (the words cannot be played); the next generation drops them.
-  // Entries for any other word outside the list are still faults.
-  const slurs = parseSlurList(readFileSync(join(import.meta.dirname, '..', 'tools', 'data', 'slurs.txt'), 'utf8'));
-  const slurForm = new Set(slurs.drop.flatMap(({ word, forms }) => slurForms(word, forms)));
-  const stale = [...defs.keys()].filter((w) => !listed.has(w));
-  const words = new Set([...listed, ...stale.filter((w) => slurForm.has(w))].sort(compareWords));
+  const words = listed;
 
-  test('entries outside the word list are only those of slurs it no longer holds', () => {
-    expect(stale.filter((w) => !slurForm.has(w))).toEqual([]);
+  test('every entry is of a word in the list (a slur that left it leaves no entry behind)', () => {
+    expect([...defs.keys()].filter((w) => !listed.has(w))).toEqual([]);
   });
 
   test('entry forms, characters, links and redirects are sound', () => {
