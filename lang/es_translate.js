@@ -58,5 +58,6 @@ var translation_map = {
   "Your move": "Su jugada",
   "Best move": "Mejor jugada",
   "Points left on the table:": "Puntos dejados en la mesa:",
-  "Back": "Volver"
+  "Back": "Volver",
+  "The game has stopped working. Reload the page to play again.": "El juego ha dejado de funcionar. Vuelva a cargar la página para jugar de nuevo."
 };

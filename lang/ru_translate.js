@@ -58,5 +58,6 @@ var translation_map = {
   "Your move": "Ваш ход",
   "Best move": "Лучший ход",
   "Points left on the table:": "Упущено очков:",
-  "Back": "Назад"
+  "Back": "Назад",
+  "The game has stopped working. Reload the page to play again.": "Игра перестала работать. Перезагрузите страницу, чтобы играть снова."
 };

@@ -113,7 +113,7 @@ export function createGame(deps: GameDeps): Game {
     animating = false;
     over = true;
     core.logit(e);
-    bui.prompt(RULES_LOST, '');
+    bui.prompt(t(RULES_LOST), '');
   }
 
   function onPlayerMoved(passed: boolean): void {

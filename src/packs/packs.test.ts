@@ -84,7 +84,7 @@ const GAME_TEXTS = [
   '  Computer:', "It's a draw !", 'Computer wins.', 'You win !', 'Words played:', 'Playing at level:',
   'Computer last score:', 'Computer total score:', 'Your last score:', 'Your total score:', 'Tiles left:', 'Play',
   'Pass', 'Clear', 'Swap', "Show computer's rack", "Hide computer's rack", 'OK', 'Computer thinking, please wait...',
-  'word definitions not enabled', 'Hints used:',
+  'word definitions not enabled', 'Hints used:', 'The game has stopped working. Reload the page to play again.',
   ...SCREEN_TEXTS,
 ];
 
