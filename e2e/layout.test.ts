@@ -102,6 +102,15 @@ describe.each(SIZES)('$name', (size) => {
     for (const px of await letterSizes(page, '#plrack .drag .ltr')) expect(px).toBeGreaterThanOrEqual(MIN_LETTER);
     await expectTarget(page, '#playbtn, #passbtn, #clearbtn, #swapbtn, #togglebtn');
 
+    // Lists opened in the panel wrap inside it: the board stays where it was, nothing scrolls sideways.
+    const boardAt = (await boxOf(page, '#board')).left;
+    await page.click('#unseenbtn');
+    await page.click('#hintbtn');
+    await page.locator('#hintlist .hintmove').first().waitFor();
+    expect((await boxOf(page, '#board')).left).toBe(boardAt);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+
     // A letter on the board, where the cells are smallest: the joker, with its chosen letter.
     const j = (await playerRack(page)).indexOf('*');
     await mouseDrag(page, `#pl${j} .drag`, '#c7_7');
