@@ -40,7 +40,7 @@ if (config.analyticsId) {
 }
 
 /** Window shapes where the game page lays itself out in one scrolling column (css/layout.css). */
-export const SINGLE_COLUMN = '(orientation: portrait), (orientation: landscape) and (max-height: 540px)';
+const SINGLE_COLUMN = '(orientation: portrait), (orientation: landscape) and (max-height: 540px)';
 
 const frame = document.getElementById('gameframe');
 if (frame instanceof HTMLIFrameElement) {

@@ -11,7 +11,7 @@ import { logit } from './log.ts';
 import { showLoadError, showLoading, type LoadingView } from './loading.ts';
 import type { LoadProgress } from './packs/load-browser.ts';
 import type { LangCode } from './packs/pack.ts';
-import { readPageParams } from './page-params.ts';
+import { readPageParams, type PageParams } from './page-params.ts';
 import { Modal, hideModal } from './platform/modal.ts';
 import { createGame } from './turns.ts';
 import { BoardUI } from './ui/board-ui.ts';
@@ -39,8 +39,7 @@ declare global {
  * The rules worker, started as soon as this script runs, so the worker and the pack download
  * while the page finishes loading; the loading indicator, once shown, gets the progress so far.
  */
-function startEarly(): { started: Promise<WorkerStart>; watch(view: LoadingView): void } {
-  const { lang } = readPageParams(location.search);
+function startEarly(lang: LangCode): { started: Promise<WorkerStart>; watch(view: LoadingView): void } {
   let last: LoadProgress | undefined;
   let sink: ((p: LoadProgress) => void) | undefined;
   const started = startRulesWorker(lang, new URL('../lang/', location.href).href, (p) => {
@@ -56,7 +55,9 @@ function startEarly(): { started: Promise<WorkerStart>; watch(view: LoadingView)
   };
 }
 
-const early = startEarly();
+/** The page's parameters, read once as this script runs. */
+const params: PageParams = readPageParams(location.search);
+const early = startEarly(params.lang);
 
 export async function _init(): Promise<void> {
   const uidiv = document.getElementById('uidiv');
@@ -73,7 +74,7 @@ export async function _init(): Promise<void> {
   // The pop-up is ready before anything can need it.
   Modal.for(document).prepare();
 
-  const { lang, speed } = readPageParams(location.search);
+  const { lang, speed } = params;
   early.watch(showLoading(uidiv, LANG_NAMES[lang]));
   const started = await early.started;
   if (!started.ok) {

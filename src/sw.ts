@@ -44,8 +44,10 @@ const PACK_CACHE = `${cacheNames.prefix}-packs-${cacheNames.suffix}`.replace(/-$
 
 const manifest = self.__WB_MANIFEST;
 const onDemand = new Map<string, string>();
+const precached: ManifestEntry[] = [];
 for (const e of manifest) {
   if (ON_DEMAND.test(e.url)) onDemand.set(new URL(e.url, sw.location.href).href, e.revision ?? '');
+  else precached.push(e);
 }
 
 addPlugins([
@@ -54,10 +56,7 @@ addPlugins([
   },
 ]);
 // Query parameters choose the pack and the speed; every one of them is the same page.
-precacheAndRoute(
-  manifest.filter((e) => !ON_DEMAND.test(e.url)),
-  { ignoreURLParametersMatching: [/.*/] },
-);
+precacheAndRoute(precached, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 
 /** The cache key of an on-demand pack file in this build, or null for any other address. */
@@ -76,8 +75,10 @@ registerRoute(
   }),
 );
 
+/** The cache keys of this build's on-demand pack files: activation keeps these and drops the rest. */
+const wanted = new Set([...onDemand.keys()].map((u) => packKey(u)));
+
 sw.addEventListener('activate', (ev) => {
-  const wanted = new Set([...onDemand.keys()].map((u) => packKey(u)));
   ev.waitUntil(
     caches.open(PACK_CACHE).then(async (cache) => {
       for (const req of await cache.keys()) if (!wanted.has(req.url)) await cache.delete(req);

@@ -99,13 +99,18 @@ export function createGame(deps: GameDeps): Game {
   // search on a rack that still holds the travelling tiles.
   const idle = (): boolean => !animating && !pending && !thinking && !over;
 
-  const position = (): BoardPosition => ({
-    g_board: core.g_board,
-    g_boardpoints: core.g_boardpoints,
-    g_boardmults: core.g_boardmults,
-    g_board_empty: core.g_board_empty,
-    start: core.start,
-  });
+  /** A position for the rules: these letters, points, multipliers and start, with the game's board-empty flag. */
+  const positionOf = (
+    g_board: string[][],
+    g_boardpoints: number[][],
+    g_boardmults: number[][],
+    start: BoardPosition['start'],
+  ): BoardPosition => ({ g_board, g_boardpoints, g_boardmults, g_board_empty: core.g_board_empty, start });
+
+  const position = (): BoardPosition =>
+    positionOf(core.g_board, core.g_boardpoints, core.g_boardmults, core.start);
+
+  const refusalOf = (v: ValidationResult): string => (v.refusal ? refusalText(t, v.refusal) : '');
 
   /** The rules stopped answering: say so and end the game where it stands. */
   function lost(e: unknown): void {
@@ -163,12 +168,11 @@ export function createGame(deps: GameDeps): Game {
     if (over || animating || thinking) return;
     const passKind = swapped ? 'swap' : 'pass';
     if (core.passed) {
-      const kind = passKind;
-      bui.addTurnToHistory?.(1, kind);
+      bui.addTurnToHistory?.(1, passKind);
       swapped = false;
       core.g_passes++;
       if (core.g_passes >= g_maxpasses) {
-        const ask = reviewTurn(kind, 0, rackBeforeSwap ?? bui.getPlayerRack());
+        const ask = reviewTurn(passKind, 0, rackBeforeSwap ?? bui.getPlayerRack());
         rackBeforeSwap = undefined;
         announceWinner();
         ask();
@@ -202,13 +206,7 @@ export function createGame(deps: GameDeps): Game {
   function reviewTurn(kind: ReviewEntry['kind'], score: number, rack: string, word?: string): () => void {
     const entry: ReviewEntry = word === undefined ? { kind, score } : { kind, word, score };
     reviewed.push(entry);
-    const before: BoardPosition = {
-      g_board: turnBoard.board,
-      g_boardpoints: turnBoard.points,
-      g_boardmults: core.g_boardmults,
-      g_board_empty: core.g_board_empty,
-      start: core.start,
-    };
+    const before = positionOf(turnBoard.board, turnBoard.points, core.g_boardmults, core.start);
     return () => {
       bestAsked.push(
         rules.hint(before, rack, 1).then(
@@ -236,17 +234,18 @@ export function createGame(deps: GameDeps): Game {
     if (over) return;
     if (v.played === '') {
       thinking = false;
-      bui.prompt(t('Sorry, ') + (v.refusal ? refusalText(t, v.refusal) : ''));
+      bui.prompt(t('Sorry, ') + refusalOf(v));
       return;
     }
     const score = v.score ?? 0;
-    const ask = reviewTurn('play', score + (v.bonus ?? 0), bui.getPlayerRack(), v.words?.at(-1) ?? '');
+    const credited = score + (v.bonus ?? 0);
+    const ask = reviewTurn('play', credited, bui.getPlayerRack(), v.words?.at(-1) ?? '');
     bui.acceptPlayerPlacement();
     core.g_board_empty = false;
     core.g_passes = 0;
-    core.g_pscore += score + (v.bonus ?? 0);
+    core.g_pscore += credited;
     bui.setPlayerScore(score, core.g_pscore);
-    bui.addToHistory(v.words ?? [], 1, { score: score + (v.bonus ?? 0), bonus: (v.bonus ?? 0) > 0 });
+    bui.addToHistory(v.words ?? [], 1, { score: credited, bonus: (v.bonus ?? 0) > 0 });
     bui.removefromPlayerRack(v.played);
     const rack = takeLetters(core, bui.getPlayerRack());
     if (rack === '') {
@@ -354,13 +353,7 @@ export function createGame(deps: GameDeps): Game {
     if (placement.length === 0 || over) return { kind: 'empty' };
     // a fresh snapshot: the game's own matrices stay as the last exchange left them
     const snap = bui.getBoard();
-    const view: BoardPosition = {
-      g_board: snap.board,
-      g_boardpoints: snap.boardp,
-      g_boardmults: snap.boardm,
-      g_board_empty: core.g_board_empty,
-      start: bui.getStartXY(),
-    };
+    const view = positionOf(snap.board, snap.boardp, snap.boardm, bui.getStartXY());
     let now: Preview | undefined;
     const later = rules.validate(view, placement).then((v) => (now = previewOf(v)));
     return now ?? Promise.resolve(later);
@@ -382,13 +375,7 @@ export function createGame(deps: GameDeps): Game {
     }
     // a joker still waiting for its letter lies on its cell as its code
     board.forEach((col, x) => col.forEach((l, y) => (l === '*' ? ((col[y] = ''), (points[x]![y] = 0)) : 0)));
-    const view: BoardPosition = {
-      g_board: board,
-      g_boardpoints: points,
-      g_boardmults: snap.boardm,
-      g_board_empty: core.g_board_empty,
-      start: bui.getStartXY(),
-    };
+    const view = positionOf(board, points, snap.boardm, bui.getStartXY());
     return rules.hint(view, bui.getPlayerRack(), HINT_MOVES).then((moves) => {
       if (!over) hints++;
       return moves;
@@ -410,7 +397,7 @@ export function createGame(deps: GameDeps): Game {
 
   const previewOf = (v: ValidationResult): Preview =>
     v.played === ''
-      ? { kind: 'refused', msg: v.refusal ? refusalText(t, v.refusal) : '' }
+      ? { kind: 'refused', msg: refusalOf(v) }
       : { kind: 'score', word: v.words?.at(-1) ?? '', score: (v.score ?? 0) + (v.bonus ?? 0), bonus: v.bonus ?? 0 };
 
   return {

@@ -5,7 +5,7 @@
 // announced on the page as a "rulescall" / "rulesanswer" event (detail: the method), so tests
 // and tools can watch the worker at work.
 
-import type { LoadProgress, PackLoadError } from '../packs/load-browser.ts';
+import { errorText, type LoadProgress, type PackLoadError } from '../packs/load-browser.ts';
 import type { LangCode, Pack } from '../packs/pack.ts';
 import { makeT } from '../packs/translate.ts';
 import type { Call, FromWorker, ScreenTables, ToWorker } from './protocol.ts';
@@ -137,8 +137,4 @@ export class WorkerRules implements RulesService {
 
 function announce(type: 'rulescall' | 'rulesanswer', method: string): void {
   globalThis.dispatchEvent?.(new CustomEvent(type, { detail: method }));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -7,8 +7,6 @@ import type { Core } from '../engine/state.ts';
 import { computerOpponent, type Opponent } from '../opponent/opponent.ts';
 import { LocalRules, type RulesService } from './rules-service.ts';
 
-export { computerOpponent, type Opponent };
-
 /** The rules for createGame, with the computer given (the engine's own search by default). */
 export function inProcessRules(opponent: Opponent = computerOpponent): (core: Core) => RulesService {
   return (core) =>

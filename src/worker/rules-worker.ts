@@ -5,7 +5,7 @@
 // by the page (so a page whose own random source is seeded plays the same game every time).
 
 import { lexiconOf } from '../generator/position.ts';
-import { loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
+import { errorText, loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
 import type { LangCode } from '../packs/pack.ts';
 import { seededRandom } from '../engine/random.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
@@ -42,7 +42,7 @@ scope.addEventListener('message', (e) => {
             : rules.define(...m.args);
     answer.then((value) => scope.postMessage({ type: 'answer', id: m.id, value }));
   } catch (err) {
-    scope.postMessage({ type: 'failed', id: m.id, message: err instanceof Error ? err.message : String(err) });
+    scope.postMessage({ type: 'failed', id: m.id, message: errorText(err) });
   }
 });
 
