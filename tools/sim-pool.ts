@@ -10,9 +10,8 @@ import { loadPackFromDir } from '../src/packs/load-node.ts';
 import type { LangCode, Pack } from '../src/packs/pack.ts';
 import { playGame, SimBreach, type GameStats } from './sim-lib.ts';
 
-/** One game to play: the seed and the settings shared by the whole run. */
+/** One game to play: the seed and the settings shared by the whole run (a thread knows its language from its workerData). */
 export interface GameJob {
-  lang: LangCode;
   seed: number;
   level?: number;
   checks: boolean;
@@ -141,7 +140,6 @@ class Ledger {
 }
 
 const jobOf = (o: RunOptions, seed: number): GameJob => ({
-  lang: o.lang,
   seed,
   checks: o.checks,
   ...(o.level !== undefined ? { level: o.level } : {}),
@@ -182,9 +180,9 @@ const THREAD_HEAP_MB = 384;
 function runPool(o: RunOptions, threads: number): Promise<RunResult> {
   const ledger = new Ledger(o.first, o.games);
   const workers: Worker[] = [];
+  /** the seed each busy worker is playing; its size is the number of games under way */
   const playing = new Map<Worker, number>();
   let next = 0;
-  let running = 0;
   let loadMs = 0;
   let settled = false;
 
@@ -199,14 +197,13 @@ function runPool(o: RunOptions, threads: number): Promise<RunResult> {
     const feed = (w: Worker): void => {
       if (settled) return;
       if (next < ledger.end) {
-        running++;
         playing.set(w, o.first + next);
         w.postMessage({ kind: 'job', job: jobOf(o, o.first + next++) } satisfies ToWorker);
-      } else if (running === 0) finish();
+      } else if (playing.size === 0) finish();
     };
     const interrupt = (): void => {
       ledger.interrupt(next);
-      if (running === 0) finish();
+      if (playing.size === 0) finish();
     };
     if (o.signal?.aborted) interrupt();
     o.signal?.addEventListener('abort', interrupt, { once: true });
@@ -222,7 +219,6 @@ function runPool(o: RunOptions, threads: number): Promise<RunResult> {
           feed(w);
           return;
         }
-        running--;
         playing.delete(w);
         ledger.record(m.outcome);
         o.onProgress?.(ledger.finished);

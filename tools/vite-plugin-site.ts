@@ -44,25 +44,28 @@ const brotliAsync = promisify(brotliCompress);
 /** From this size on, gzip copies are made by Zopfli: slower, but the big files are the ones that matter. */
 const ZOPFLI_FROM = 1024 * 1024;
 
-// Runs in a worker thread: Zopfli is WebAssembly and blocks the thread it runs on.
+// Runs in a worker thread: Zopfli is WebAssembly and blocks the thread it runs on. It is sent
+// each file's name and bytes, and answers with the gzip stream.
 const ZOPFLI_WORKER = `
 const { parentPort } = require('node:worker_threads');
-const { readFileSync } = require('node:fs');
 const { gzipAsync } = require(${JSON.stringify(import.meta.resolve('@gfx/zopfli').replace(/^file:\/\//, ''))});
-parentPort.on('message', async (file) => {
+parentPort.on('message', async ({ file, body }) => {
   try {
-    const out = await gzipAsync(readFileSync(file), { numiterations: 1 });
-    parentPort.postMessage({ file, out });
+    const out = await gzipAsync(body, { numiterations: 1 });
+    parentPort.postMessage({ file, out }, [out.buffer]);
   } catch (e) {
     parentPort.postMessage({ file, error: String(e) });
   }
 });
 `;
 
-/** Gzip copies of big files by Zopfli, a few worker threads at a time. */
-async function zopfliAll(files: readonly string[]): Promise<Map<string, Uint8Array>> {
+/**
+ * Gzip copies of big files by Zopfli, a few worker threads at a time. Each worker gets a copy
+ * of the file's bytes, its buffer transferred; the caller's buffers stay as they are.
+ */
+async function zopfliAll(files: ReadonlyMap<string, Uint8Array>): Promise<Map<string, Uint8Array>> {
   const done = new Map<string, Uint8Array>();
-  const queue = [...files];
+  const queue = [...files.keys()];
   const threads = Math.max(1, Math.min(4, availableParallelism() - 1, queue.length));
   await Promise.all(
     Array.from({ length: threads }, async () => {
@@ -73,7 +76,8 @@ async function zopfliAll(files: readonly string[]): Promise<Map<string, Uint8Arr
           const reply = await new Promise<{ file: string; out?: Uint8Array; error?: string }>((ok, fail) => {
             worker.once('message', ok);
             worker.once('error', fail);
-            worker.postMessage(asked);
+            const body = new Uint8Array(files.get(asked)!);
+            worker.postMessage({ file: asked, body }, [body.buffer]);
           });
           if (reply.error !== undefined || !reply.out) throw new Error(`${asked}: ${reply.error ?? 'no output'}`);
           done.set(asked, reply.out);
@@ -98,14 +102,17 @@ function filesUnder(dir: string): string[] {
  * not be smaller. Returns the files written.
  */
 export async function compressTree(dir: string, zopfliFrom = ZOPFLI_FROM): Promise<string[]> {
-  const files = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= MIN_SIZE);
-  const big = files.filter((f) => statSync(f).size >= zopfliFrom);
-  const zopfli = zopfliAll(big);
+  const sized = filesUnder(dir)
+    .filter((f) => COMPRESSIBLE.test(f))
+    .map((file) => ({ file, size: statSync(file).size }))
+    .filter((f) => f.size >= MIN_SIZE);
+  const big = new Set(sized.filter((f) => f.size >= zopfliFrom).map((f) => f.file));
+  const bodies = new Map(await Promise.all(sized.map(async ({ file }) => [file, await readFile(file)] as const)));
+  const zopfli = zopfliAll(new Map([...big].map((file) => [file, bodies.get(file)!])));
   const written: string[] = [];
   await Promise.all(
-    files.map(async (file) => {
-      const body = await readFile(file);
-      const gz = big.includes(file) ? zopfli.then((m) => Buffer.from(m.get(file)!)) : gzipAsync(body, { level: 9 });
+    [...bodies].map(async ([file, body]) => {
+      const gz = big.has(file) ? zopfli.then((m) => Buffer.from(m.get(file)!)) : gzipAsync(body, { level: 9 });
       const copies: [string, Promise<Buffer>][] = [
         ['.gz', gz],
         [

@@ -9,14 +9,14 @@
 //   3. redirects from inflected forms (ages, closed, geese) to an entry of kind 1 or 2.
 
 import { compareCodePoints } from './format.ts';
-import { emptyGcide, type FormTag, type GcideData, type GcideSense } from './gcide.ts';
+import { emptyGcide, type FormTag, type GcideData, type GcideSense, type GTag } from './gcide.ts';
 import { dataLines } from './words.ts';
 
 export type WnPos = 'n' | 'v' | 'a' | 'r';
 export const WN_POS: readonly WnPos[] = ['n', 'v', 'a', 'r'];
 /** part-of-speech tag of our notes for each WordNet part of speech */
 const TAG: Record<WnPos, Tag> = { n: 'n', v: 'v', a: 'adj', r: 'adv' };
-export type Tag = 'n' | 'v' | 'adj' | 'adv' | 'interj' | 'prep' | 'pron' | 'conj';
+export type Tag = GTag;
 
 export interface WordNetTexts {
   /** index.noun, index.verb, index.adj, index.adv */
