@@ -20,6 +20,7 @@ import {
   type StartXY,
 } from '../engine/board-interface.ts';
 import type { LetterRow } from '../packs/pack.ts';
+import { hcopy, placementRecords, putPlay } from './plays.ts';
 
 export type Side = 1 | 2;
 
@@ -66,7 +67,6 @@ export function cellKind(id: string): { board: { x: number; y: number } } | { ra
   return null;
 }
 
-const copy = (h: Holding | null | undefined): Holding | null => (h ? { letter: h.letter, points: h.points } : null);
 const JOKER: Holding = { letter: '*', points: 0 };
 
 export class BoardModel {
@@ -127,8 +127,8 @@ export class BoardModel {
   holding(id: string): Holding | null {
     const k = cellKind(id);
     if (!k) return null;
-    if ('board' in k) return copy(this.cells[k.board.x]?.[k.board.y]);
-    return copy(this.rackCells[k.rack][k.i]);
+    if ('board' in k) return hcopy(this.cells[k.board.x]?.[k.board.y]);
+    return hcopy(this.rackCells[k.rack][k.i]);
   }
 
   isCell(id: string): boolean {
@@ -141,16 +141,16 @@ export class BoardModel {
   private setHolding(id: string, h: Holding | null): void {
     const k = cellKind(id);
     if (!k || !this.isCell(id)) return;
-    if ('board' in k) this.cells[k.board.x]![k.board.y] = copy(h);
-    else this.rackCells[k.rack][k.i] = copy(h);
+    if ('board' in k) this.cells[k.board.x]![k.board.y] = hcopy(h);
+    else this.rackCells[k.rack][k.i] = hcopy(h);
   }
 
   cell(x: number, y: number): Holding | null {
-    return copy(this.cells[x]?.[y]);
+    return hcopy(this.cells[x]?.[y]);
   }
 
   rackCell(side: Side, i: number): Holding | null {
-    return copy(this.rackCells[side][i]);
+    return hcopy(this.rackCells[side][i]);
   }
 
   // ---- racks ------------------------------------------------------------------------------
@@ -190,12 +190,7 @@ export class BoardModel {
   }
 
   getPlayerPlacement(): PlacementRecord[] {
-    const out: PlacementRecord[] = [];
-    for (const [id, h] of this.newplays) {
-      const { x, y } = parseCellId(id);
-      out.push({ ltr: h.letter, lsc: h.points, x, y });
-    }
-    return out;
+    return placementRecords(this.newplays);
   }
 
   /**
@@ -214,7 +209,7 @@ export class BoardModel {
     for (let i = 0; i < rack.length && taken.length > 0; i++) {
       if (rack[i] !== null) continue;
       const next = taken.shift()!;
-      rack[i] = copy(next.h);
+      rack[i] = hcopy(next.h);
       moves.push({ from: next.from, to: PLAYER_RACK + i });
     }
     this.newplays.clear();
@@ -258,7 +253,7 @@ export class BoardModel {
   lift(id: string): Holding | null {
     const h = this.holding(id);
     this.setHolding(id, null);
-    if (cellKind(id) && 'board' in cellKind(id)!) {
+    if (isBoardId(id)) {
       this.newplays.delete(id);
       if (this.jokerCell === id) this.jokerCell = '';
     }
@@ -278,8 +273,7 @@ export class BoardModel {
         this.jokerCell = id;
         return 'joker';
       }
-      this.newplays.delete(id);
-      this.newplays.set(id, { letter: h.letter, points: h.points });
+      putPlay(this.newplays, id, h);
       return 'placed';
     }
     this.setHolding(id, h.points === 0 && fromBoard && id.startsWith(PLAYER_RACK) ? JOKER : h);
@@ -291,8 +285,7 @@ export class BoardModel {
     const id = this.jokerCell;
     if (!id) return '';
     const h: Holding = { letter, points: 0 };
-    this.newplays.delete(id);
-    this.newplays.set(id, h);
+    putPlay(this.newplays, id, h);
     this.setHolding(id, h);
     this.jokerCell = '';
     return id;
@@ -321,7 +314,7 @@ export class BoardModel {
       // The free cell the tile fills first: its own when it comes from the rack.
       let free = src && 'rack' in src && src.rack === 1 && rack[src.i] === null ? src.i : rack.indexOf(null);
       if (free < 0) free = rack.length;
-      rack[free] = h.points === 0 && isBoardId(from) ? JOKER : copy(h);
+      rack[free] = h.points === 0 && isBoardId(from) ? JOKER : hcopy(h);
       this.moveRackTile(free, k.i);
       this.syncRackString();
       return 'rack';
@@ -360,7 +353,7 @@ export class BoardModel {
       const h = this.holding(id);
       if (h) s += h.points === 0 ? '*' : h.letter;
     }
-    if (sorted(s) === sorted(this.racks[1])) this.racks[1] = s;
+    if (sortedCodes(s) === sortedCodes(this.racks[1])) this.racks[1] = s;
   }
 
   /** Rearranges the tiles lying on the person's rack; placed tiles stay where they are. */
@@ -568,7 +561,8 @@ export class BoardModel {
   }
 }
 
-const sorted = (s: string): string => [...s].sort().join('');
+/** The tile codes of a rack string in sorted order: equal for two arrangements of one rack. */
+export const sortedCodes = (s: string): string => [...s].sort().join('');
 
 export function isBoardId(id: string): boolean {
   return id.startsWith('c') && id.includes('_');

@@ -19,7 +19,7 @@ import {
   type StartXY,
 } from '../engine/board-interface.ts';
 import type { Timers } from '../engine/timers.ts';
-import { BoardModel, PLAYER_RACK, type HistoryBlock, type ShownNumbers } from './board-model.ts';
+import { BoardModel, PLAYER_RACK, sortedCodes, type HistoryBlock, type ShownNumbers } from './board-model.ts';
 import { planOpponentMove } from './opponent-plan.ts';
 
 export type { HistoryBlock, ShownNumbers };
@@ -386,6 +386,3 @@ export class HeadlessBoard implements BoardInterface {
     if (this.model.cell(x, y) !== null) throw new Error(`board cell ${x}, ${y} holds a tile`);
   }
 }
-
-
-const sortedCodes = (s: string): string => [...s].sort().join('');

@@ -132,9 +132,7 @@ export class DragDrop {
     const c = this.container;
     if (!c || !c.contains(cell) || cell.classList.contains('marked')) return false;
     if (this.refuse?.(cell)) return false;
-    if (this.dropMode === 'single' && !this.admitOccupied?.(cell, tile)) {
-      for (const child of cell.children) if (child !== tile && child.classList.contains('drag')) return false;
-    }
+    if (this.dropMode === 'single' && !this.admitOccupied?.(cell, tile) && this.holdsOther(cell, tile)) return false;
     return true;
   }
 

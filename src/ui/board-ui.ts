@@ -12,6 +12,7 @@
 // "draggable" or "fixed", the cell under a dragged tile "dd-over".
 
 import {
+  parseCellId,
   type BoardInterface,
   type BoardSnapshot,
   type CoreEntryPoints,
@@ -82,8 +83,7 @@ export class BoardUI implements BoardInterface {
   firstrack = true;
   cellbg = '#e0e0b0';
   rackbg = '#e0f0d0';
-  /** the history blocks so far, oldest first */
-  hlines: HTMLElement[] = [];
+  /** how many history blocks have been shown */
   hcount = 0;
   hcolors: readonly [string, string] = ['#f1fefe', '#fefef1'];
   dd: DragDrop | null = null;
@@ -117,17 +117,6 @@ export class BoardUI implements BoardInterface {
   }
   get showOpRack(): number {
     return this.model.showOpRack;
-  }
-  /** tiles placed on the board this turn, by cell id, in placing order */
-  get newplays(): ReadonlyMap<string, Holding> {
-    return this.model.newplays;
-  }
-  get racks(): Readonly<Record<Side, string>> {
-    return this.model.racks;
-  }
-  /** the board cell whose joker waits for its letter */
-  get bdropCellId(): string {
-    return this.model.jokerCell;
   }
 
   readonly pack: Pack;
@@ -448,12 +437,7 @@ export class BoardUI implements BoardInterface {
     if (!this.canPlace()) return false;
     const ways = this.model.placeMove(m.tiles);
     if (!ways) return false;
-    for (const { from, to } of ways) {
-      const tile = this.tileIn(this.byId(from));
-      if (tile) this.byId(to)?.append(tile);
-      this.syncCell(from);
-      this.syncCell(to);
-    }
+    for (const { from, to } of ways) this.follow(from, to);
     this.playSound(TILE_SOUND);
     this.changed();
     return true;
@@ -765,8 +749,8 @@ export class BoardUI implements BoardInterface {
     else show(asked);
   }
 
-  showLettersModal(cellId: string): void {
-    this.model.jokerCell = cellId;
+  /** The letter grid for the joker of a board cell; the model already holds it as the waiting joker. */
+  showLettersModal(_cellId: string): void {
     const grid = letterGrid(this.doc, jokerLetters(this.pack), (letter) => this.onSelLetter(letter));
     this.modal.show(grid, 300, 200);
   }
@@ -783,13 +767,7 @@ export class BoardUI implements BoardInterface {
   }
 
   cancelPlayerPlacement(): void {
-    for (const { from, to } of this.model.cancelPlayerPlacement()) {
-      const tile = this.tileIn(this.byId(from));
-      const cell = this.byId(to);
-      if (tile && cell) cell.append(tile);
-      this.syncCell(from);
-      this.syncCell(to);
-    }
+    for (const { from, to } of this.model.cancelPlayerPlacement()) this.follow(from, to);
     this.changed();
   }
 
@@ -1046,11 +1024,11 @@ export class BoardUI implements BoardInterface {
       return;
     }
     if (!id.startsWith(this.boardId)) return;
-    const { x, y } = { x: Number(id.slice(1, id.indexOf('_'))), y: Number(id.slice(id.indexOf('_') + 1)) };
     if (this.model.holding(id) === null) {
       if (this.selected) {
-        this.placeFrom(this.selected, x, y);
+        this.placeFrom(this.selected, id);
       } else {
+        const { x, y } = parseCellId(id);
         this.setCursor(x, y);
       }
       return;
@@ -1061,15 +1039,11 @@ export class BoardUI implements BoardInterface {
   }
 
   /** Puts the tile of a rack cell on an empty board cell, as a drop there would. */
-  private placeFrom(from: string, x: number, y: number): void {
-    const to = this.cellId(x, y);
+  private placeFrom(from: string, to: string): void {
     const result = this.model.moveTile(from, to);
     if (result === false) return;
     if (result === 'joker') {
-      const tile = this.tileIn(this.byId(from));
-      if (tile) this.byId(to)?.append(tile);
-      this.syncCell(from);
-      this.syncCell(to);
+      this.follow(from, to);
       this.select(null);
       this.showLettersModal(to);
       return;
@@ -1139,16 +1113,20 @@ export class BoardUI implements BoardInterface {
 
   /** After the model moved a tile from one cell to another: its tile element follows. */
   private moveOnScreen(from: string, to: string): void {
+    this.follow(from, to);
+    this.changed();
+  }
+
+  /** The model moved a tile from one cell to another: its tile element goes along, both cells redrawn. */
+  private follow(from: string, to: string): void {
     const tile = this.tileIn(this.byId(from));
     if (tile) this.byId(to)?.append(tile);
     this.syncCell(from);
     this.syncCell(to);
-    this.changed();
   }
 
   private appendHistory(block: HTMLElement): void {
     this.hcount++;
-    this.hlines.push(block);
     const history = this.byId('history');
     if (history) {
       history.append(block);
@@ -1158,17 +1136,17 @@ export class BoardUI implements BoardInterface {
 
   /** Marks the tiles of each side's last move. */
   private showMarks(): void {
-    for (let x = 0; x < this.bx; x++) {
-      for (let y = 0; y < this.by; y++) {
-        const id = this.cellId(x, y);
-        const tile = this.tileIn(this.byId(id));
-        if (!tile) continue;
-        const side = this.model.markOf(id);
-        tile.classList.toggle('last1', side === 1);
-        tile.classList.toggle('last2', side === 2);
-        if (side) tile.title = this.st(side === 1 ? 'Your last move' : "Computer's last move");
-        else tile.removeAttribute('title');
-      }
+    for (const old of this.doc.querySelectorAll('#board .drag.last1, #board .drag.last2')) {
+      old.classList.remove('last1', 'last2');
+      old.removeAttribute('title');
+    }
+    for (const id of [...this.model.marks[1], ...this.model.marks[2]]) {
+      const tile = this.tileIn(this.byId(id));
+      const side = this.model.markOf(id);
+      if (!tile || !side) continue;
+      tile.classList.toggle('last1', side === 1);
+      tile.classList.toggle('last2', side === 2);
+      tile.title = this.st(side === 1 ? 'Your last move' : "Computer's last move");
     }
   }
 

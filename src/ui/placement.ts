@@ -1,31 +1,9 @@
-// The DOM-free rules of the person's tile placement: the rack-string removal, the placement
-// records in placing order, and the layout of the joker's letter grid.
+// The DOM-free rules of the person's tile placement: the letters a joker may stand for and the
+// layout of the joker's letter grid; the placement records come from the board model's plays.
 
-import { parseCellId, type Holding, type PlacementRecord } from '../engine/board-interface.ts';
 import type { Pack } from '../packs/pack.ts';
 
-/** A copy of a holding; empty (null) for an empty or absent one. */
-export function hcopy(h: Holding | null | undefined): Holding | null {
-  return h ? { letter: h.letter, points: h.points } : null;
-}
-
-
-
-/** Puts a placed tile last in the placing order, also when its cell was already there. */
-export function putPlay(newplays: Map<string, Holding>, id: string, h: Holding): void {
-  newplays.delete(id);
-  newplays.set(id, { letter: h.letter, points: h.points });
-}
-
-/** The placement records of the tiles placed this turn, in placing order. */
-export function placementRecords(newplays: ReadonlyMap<string, Holding>): PlacementRecord[] {
-  const out: PlacementRecord[] = [];
-  for (const [id, h] of newplays) {
-    const { x, y } = parseCellId(id);
-    out.push({ ltr: h.letter, lsc: h.points, x, y });
-  }
-  return out;
-}
+export { hcopy, placementRecords, putPlay } from '../model/plays.ts';
 
 /**
  * Letters a joker may stand for, in letter-table order. The Spanish alphabet class admits k and
