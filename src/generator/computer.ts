@@ -1,8 +1,3 @@
-// The computer's move on the word graph: the written design's choice (level.ts), and, when it
-// finds nothing although the rack has a legal move, the best legal move of the generator under
-// the same cap and allowance rule instead of a pass. The results are the opponent's candidate
-// records, credited by the shared scorer, so the turn cycle commits them as it commits any.
-
 // The computer's move on the word graph: the written design's choice (level.ts, written.ts),
 // and, when it finds nothing although the rack has a legal move, the best legal move of the
 // generator under the same cap and allowance rule instead of a pass. The results are the
@@ -13,9 +8,10 @@ import { scorePlay, type PlayScore } from '../engine/placement.ts';
 import type { Position, SearchPosition } from '../engine/position.ts';
 import type { RandomSource } from '../engine/random.ts';
 import type { Candidate } from '../opponent/candidate.ts';
+import { openingLetter } from '../opponent/opening.ts';
 import { Chooser, capOfLevel } from './choice.ts';
 import { forEachMove } from './generate.ts';
-import { writtenChoice, type Found, type OpeningLetter } from './level.ts';
+import { writtenChoice, type Found } from './level.ts';
 import { lexiconOf, type Lexicon, type Move, type Tile } from './position.ts';
 import { writtenOrdinaryChoice } from './written.ts';
 
@@ -55,13 +51,9 @@ export function find_best_move(core: SearchPosition, rack: string, allowance: Ra
  */
 export function writtenFirstMove(core: SearchPosition, opponent_rack: string, fx: number, fy: number, allowance: RandomSource): Candidate | undefined {
   const lx = lexiconOf(core);
-  const sorted = Array.from(opponent_rack).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  let at = sorted.findIndex((t) => core.pack.g_vowels.has(t));
-  if (at < 0) at = sorted.findIndex((t) => t !== '*');
-  if (at < 0) return undefined;
-  const ltr = sorted[at]!;
-  const opening: OpeningLetter = { x: fx, y: fy, ltr, lsc: core.g_letscore.get(ltr) ?? 0 };
-  const letters = sorted.filter((_, i) => i !== at);
+  const chosen = openingLetter(core, opponent_rack, fx, fy);
+  if (!chosen) return undefined;
+  const { tile: opening, remaining: letters } = chosen;
   const base = { position: core, lx, rack: opponent_rack, letters, level: core.g_playlevel, opening };
   const last = core.g_board.length - 1;
   let found: Found | undefined;
@@ -91,9 +83,16 @@ export function generatorChoice(position: Position, lx: Lexicon, rack: string, l
   return chooser.choose(allowance);
 }
 
+/** A candidate's score and cross words by the shared scorer; an opening's score leaves out the all-tiles bonus. */
+function rescore(position: Position, tiles: readonly Tile[], dir: 'x' | 'y', opening: boolean): Pick<Candidate, 'score' | 'owords'> {
+  const played = scoreOn(position, tiles, dir);
+  return {
+    score: played === undefined ? -1 : played.score + (opening ? 0 : played.bonus),
+    owords: played?.owords ?? [],
+  };
+}
+
 function candidateOf(position: Position, f: Found, opening: boolean): Candidate {
-  const played = scoreOn(position, f.tiles, f.dir);
-  const score = played === undefined ? -1 : played.score + (opening ? 0 : played.bonus);
   return {
     word: f.word,
     ax: f.ax,
@@ -103,8 +102,7 @@ function candidateOf(position: Position, f: Found, opening: boolean): Candidate 
     ps: f.ps,
     xy: f.dir,
     prec: f.prec,
-    score,
-    owords: played?.owords ?? [],
+    ...rescore(position, f.tiles, f.dir, opening),
   };
 }
 
@@ -113,7 +111,6 @@ function candidateOfMove(position: Position, m: Move, opening: boolean): Candida
   const across = m.dir === 'x';
   const ps = across ? m.x : m.y;
   const precLen = (across ? firstTile.x : firstTile.y) - ps;
-  const played = scoreOn(position, m.tiles, m.dir);
   return {
     word: m.word,
     ax: firstTile.x,
@@ -123,7 +120,6 @@ function candidateOfMove(position: Position, m: Move, opening: boolean): Candida
     ps,
     xy: m.dir,
     prec: Array.from(m.word).slice(0, precLen).join(''),
-    score: played === undefined ? -1 : played.score + (opening ? 0 : played.bonus),
-    owords: played?.owords ?? [],
+    ...rescore(position, m.tiles, m.dir, opening),
   };
 }

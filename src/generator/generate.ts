@@ -10,7 +10,7 @@
 // Every move is scored incrementally from the facts of the prepared lines; the tests hold that
 // score equal to the shared scorer's (scorePlay) on every generated move.
 
-import { g_allLettersBonus, g_racksize } from '../engine/state.ts';
+import { allTilesBonus } from '../engine/placement.ts';
 import { ROOT, childOf } from './graph.ts';
 import { EMPTY, prepareLines, runStart, walkRun, type Lines } from './lines.ts';
 import { lexiconOf, type Lexicon, type Move, type Position, type Tile } from './position.ts';
@@ -145,7 +145,7 @@ function genDirection(position: Position, L: Lines, r: RackCounts, lx: Lexicon, 
       word += ltr;
       tiles.push({ x: across ? p : line, y: across ? line : p, ltr, lsc: pts });
     }
-    const score = wordSum * mult + cross + (used === g_racksize ? g_allLettersBonus : 0);
+    const score = wordSum * mult + cross + allTilesBonus(used);
     found({ dir: across ? 'x' : 'y', x: across ? start : line, y: across ? line : start, word, tiles, score });
   };
 

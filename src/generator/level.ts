@@ -15,11 +15,11 @@
 // ordinary move, where every empty cell is an anchor, goes by the generator's own walk instead
 // (written.ts), with endsOf from here.
 
-import { g_allLettersBonus, g_racksize } from '../engine/state.ts';
+import { allTilesBonus, type NewTile } from '../engine/placement.ts';
 import type { RandomSource } from '../engine/random.ts';
 import { Chooser, capOfLevel } from './choice.ts';
 import { ROOT, childOf } from './graph.ts';
-import { EMPTY, prepareLines, type Lines } from './lines.ts';
+import { EMPTY, letterIndex, prepareLines, type Lines } from './lines.ts';
 import type { Lexicon, Position, Tile } from './position.ts';
 import { countRack, type RackCounts } from './generate.ts';
 
@@ -40,12 +40,7 @@ export interface Found {
 }
 
 /** The opening's anchor letter, lying on the start cell for the search: a board letter for the patterns, a new tile for the score. */
-export interface OpeningLetter {
-  x: number;
-  y: number;
-  ltr: string;
-  lsc: number;
-}
+export type OpeningLetter = NewTile;
 
 export interface SearchInput {
   position: Position;
@@ -83,9 +78,8 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
   const lines: Lines[] = [true, false].map((across) => {
     const L = prepareLines(position, g, across);
     if (opening) {
-      const li = opening.ltr.length === 1 ? g.indexOf[opening.ltr.charCodeAt(0)]! : -1;
       const i = across ? opening.y * L.len + opening.x : opening.x * L.len + opening.y;
-      L.let[i] = li < 0 ? -2 : li;
+      L.let[i] = letterIndex(g, opening.ltr);
     }
     return L;
   });
@@ -170,7 +164,7 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
 
     const dfs = (pos: number, nd: number, ws: number, mult: number, cs: number, nt: number): void => {
       if (pos > a && ((ends >>> (pos - 1)) & 1) === 1 && rank[nd]! >= 0) {
-        offer(pos - 1, nd, ws * mult + cs + (nt === g_racksize ? g_allLettersBonus : 0));
+        offer(pos - 1, nd, ws * mult + cs + allTilesBonus(nt));
       }
       if (pos > maxEnd) return;
       const i = base + pos;

@@ -45,12 +45,12 @@ export interface Lines {
   alpha: number;
 }
 
-/** Cell (x, y) of position pos along line `line` of direction across. */
-export function cellX(across: boolean, line: number, pos: number): number {
-  return across ? pos : line;
-}
-export function cellY(across: boolean, line: number, pos: number): number {
-  return across ? line : pos;
+/** The letter index of a board cell's text s: EMPTY for an empty cell, FOREIGN for a letter no word of the graph uses. */
+export function letterIndex(g: WordGraph, s: string): number {
+  if (s === '') return EMPTY;
+  if (s.length !== 1) return FOREIGN;
+  const li = g.indexOf[s.charCodeAt(0)]!;
+  return li < 0 ? FOREIGN : li;
 }
 
 /**
@@ -80,46 +80,22 @@ export function prepareLines(p: Position, g: WordGraph, across: boolean, lazy = 
     from: lazy ? { p, g } : undefined,
     alpha,
   };
-  const letterAt = (x: number, y: number): number => {
-    const s = p.g_board[x]![y]!;
-    if (s === '') return EMPTY;
-    if (s.length !== 1) return FOREIGN;
-    const li = g.indexOf[s.charCodeAt(0)]!;
-    return li < 0 ? FOREIGN : li;
-  };
   for (let line = 0; line < count; line++) {
     for (let pos = 0; pos < len; pos++) {
       const x = across ? pos : line;
       const y = across ? line : pos;
       const i = line * len + pos;
-      L.let[i] = letterAt(x, y);
+      L.let[i] = letterIndex(g, p.g_board[x]![y]!);
       L.pts[i] = p.g_boardpoints[x]![y]!;
       const c = p.g_boardmults[x]?.[y] ?? 0;
       L.lm[i] = g_lmults[c] ?? 1;
       L.wm[i] = g_wmults[c] ?? 1;
     }
   }
-  // cross runs: down the column for a word across, along the row for a word down
+  // cross runs: down the column for a word across, along the row for a word down; when lazy,
+  // only whether a cell has letters beside it
   const sx = across ? 0 : 1;
   const sy = across ? 1 : 0;
-  if (lazy) {
-    for (let line = 0; line < count; line++) {
-      for (let pos = 0; pos < len; pos++) {
-        const i = line * len + pos;
-        if (L.let[i] !== EMPTY) continue;
-        const x = across ? pos : line;
-        const y = across ? line : pos;
-        const bx0 = x - sx;
-        const by0 = y - sy;
-        const bx1 = x + sx;
-        const by1 = y + sy;
-        if ((bx0 >= 0 && by0 >= 0 && p.g_board[bx0]![by0] !== '') || (bx1 < bx && by1 < by && p.g_board[bx1]![by1] !== '')) {
-          L.crossPts[i] = PENDING;
-        }
-      }
-    }
-    return L;
-  }
   const before: number[] = [];
   const after: number[] = [];
   for (let line = 0; line < count; line++) {
@@ -128,6 +104,16 @@ export function prepareLines(p: Position, g: WordGraph, across: boolean, lazy = 
       if (L.let[i] !== EMPTY) continue;
       const x = across ? pos : line;
       const y = across ? line : pos;
+      if (lazy) {
+        const bx0 = x - sx;
+        const by0 = y - sy;
+        const bx1 = x + sx;
+        const by1 = y + sy;
+        if ((bx0 >= 0 && by0 >= 0 && p.g_board[bx0]![by0] !== '') || (bx1 < bx && by1 < by && p.g_board[bx1]![by1] !== '')) {
+          L.crossPts[i] = PENDING;
+        }
+        continue;
+      }
       const sum = crossRun(p, g, x, y, sx, sy, before, after);
       if (sum < 0) continue;
       L.crossPts[i] = sum;
@@ -172,14 +158,6 @@ export function crossAllows(L: Lines, g: WordGraph, i: number, li: number): bool
   return ok;
 }
 
-function letterOf(p: Position, g: WordGraph, x: number, y: number): number {
-  const s = p.g_board[x]![y]!;
-  if (s === '') return EMPTY;
-  if (s.length !== 1) return FOREIGN;
-  const li = g.indexOf[s.charCodeAt(0)]!;
-  return li < 0 ? FOREIGN : li;
-}
-
 /** The letters before (nearest first) and after cell (x, y) across the line; their points, or -1 when there are none. */
 function crossRun(p: Position, g: WordGraph, x: number, y: number, sx: number, sy: number, before: number[], after: number[]): number {
   const bx = p.g_board.length;
@@ -188,11 +166,11 @@ function crossRun(p: Position, g: WordGraph, x: number, y: number, sx: number, s
   after.length = 0;
   let sum = 0;
   for (let cx = x - sx, cy = y - sy; cx >= 0 && cy >= 0 && p.g_board[cx]![cy] !== ''; cx -= sx, cy -= sy) {
-    before.push(letterOf(p, g, cx, cy));
+    before.push(letterIndex(g, p.g_board[cx]![cy]!));
     sum += p.g_boardpoints[cx]![cy]!;
   }
   for (let cx = x + sx, cy = y + sy; cx < bx && cy < by && p.g_board[cx]![cy] !== ''; cx += sx, cy += sy) {
-    after.push(letterOf(p, g, cx, cy));
+    after.push(letterIndex(g, p.g_board[cx]![cy]!));
     sum += p.g_boardpoints[cx]![cy]!;
   }
   return before.length === 0 && after.length === 0 ? -1 : sum;

@@ -3,6 +3,7 @@
 // values) and the lexicon made from it once per pack (the word graph and the letters' values).
 // Nothing here knows the screen or the turn cycle.
 
+import type { NewTile } from '../engine/placement.ts';
 import type { Position, RulesTables } from '../engine/position.ts';
 import { wordGraphOf, type WordGraph } from './graph.ts';
 
@@ -11,9 +12,6 @@ export type { Position };
 /** The pack's tables the generator works from. */
 export interface Lexicon {
   graph: WordGraph;
-  wordmap: ReadonlySet<string>;
-  /** tile code -> points; the joker is worth 0 */
-  letscore: ReadonlyMap<string, number>;
   /** letter index -> points */
   values: Int32Array;
   /** number of length buckets */
@@ -28,22 +26,16 @@ export function lexiconOf(position: Pick<Position, 'pack' | 'g_letscore'>): Lexi
   let lx = lexicons.get(pack);
   if (!lx) {
     const graph = wordGraphOf(pack);
-    const letscore: ReadonlyMap<string, number> = new Map(position.g_letscore);
     const values = new Int32Array(graph.letters.length);
-    graph.letters.forEach((l, i) => (values[i] = letscore.get(l) ?? 0));
-    lx = { graph, wordmap: pack.g_wordmap, letscore, values, buckets: pack.g_wstr.length };
+    graph.letters.forEach((l, i) => (values[i] = position.g_letscore.get(l) ?? 0));
+    lx = { graph, values, buckets: pack.g_wstr.length };
     lexicons.set(pack, lx);
   }
   return lx;
 }
 
 /** A new tile of a move: its cell, letter (a joker's chosen letter) and points (0 for a joker). */
-export interface Tile {
-  x: number;
-  y: number;
-  ltr: string;
-  lsc: number;
-}
+export type Tile = NewTile;
 
 /** One legal move. */
 export interface Move {

@@ -7,8 +7,8 @@
 // when it ends where the anchor pattern of its first new tile lets it end (level.ts endsOf);
 // the walk stops past the last such end. So this visits no more than the full generation does.
 
+import { allTilesBonus } from '../engine/placement.ts';
 import type { RandomSource } from '../engine/random.ts';
-import { g_allLettersBonus, g_racksize } from '../engine/state.ts';
 import { Chooser, capOfLevel } from './choice.ts';
 import { ROOT, childOf } from './graph.ts';
 import { countRack } from './generate.ts';
@@ -83,7 +83,7 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
         const cp = crossPointsAt(L, i);
         if (cp >= 0) cross += (cp + lp) * wm;
       }
-      return wordSum * mult + cross + (used === g_racksize ? g_allLettersBonus : 0);
+      return wordSum * mult + cross + allTilesBonus(used);
     };
 
     const make = (start: number, end: number, score: number): Found => {

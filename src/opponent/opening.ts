@@ -8,11 +8,31 @@
 // tested against what the move will be credited.
 
 import type { OpponentPlacement } from '../engine/board-interface.ts';
-import { allTilesBonus } from '../engine/placement.ts';
+import { allTilesBonus, type NewTile } from '../engine/placement.ts';
 import type { Position, SearchPosition } from '../engine/position.ts';
 import type { RandomSource } from '../engine/random.ts';
 import type { Candidate } from './candidate.ts';
-import { findBestWord, type OpeningTile } from './search.ts';
+import { findBestWord } from './search.ts';
+
+/**
+ * The rack letter an opening lays on the start cell (x, y): the first vowel of the sorted rack,
+ * else its first tile that is not a joker, as a new tile with its points, and the rest of the
+ * sorted rack. Undefined when the rack holds jokers only (or nothing).
+ */
+export function openingLetter(
+  core: Pick<SearchPosition, 'pack' | 'g_letscore'>,
+  rack: string,
+  x: number,
+  y: number,
+): { tile: NewTile; remaining: string[] } | undefined {
+  const sorted = Array.from(rack).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  let at = sorted.findIndex((t) => core.pack.g_vowels.has(t));
+  if (at < 0) at = sorted.findIndex((t) => t !== '*');
+  if (at < 0) return undefined;
+  const ltr = sorted[at]!;
+  const tile: NewTile = { x, y, ltr, lsc: core.g_letscore.get(ltr) ?? 0 };
+  return { tile, remaining: sorted.filter((_, i) => i !== at) };
+}
 
 /**
  * The computer's opening move through the start cell (fx, fy), or undefined when none is
@@ -27,14 +47,10 @@ export function find_first_move(
   fy: number,
   allowance: RandomSource,
 ): Candidate | undefined {
-  const sorted = Array.from(opponent_rack).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  let at = sorted.findIndex((t) => core.pack.g_vowels.has(t));
-  if (at < 0) at = sorted.findIndex((t) => t !== '*');
-  if (at < 0) return undefined;
-  const ltr = sorted[at]!;
-  const lsc = core.g_letscore.get(ltr) ?? 0;
-  const remaining = sorted.filter((_, i) => i !== at);
-  const anchor: OpeningTile = { x: fx, y: fy, ltr, lsc };
+  const chosen = openingLetter(core, opponent_rack, fx, fy);
+  if (!chosen) return undefined;
+  const { tile: anchor, remaining } = chosen;
+  const { ltr, lsc } = anchor;
 
   const col = core.g_board[fx]!;
   const pts = core.g_boardpoints[fx]!;

@@ -19,7 +19,8 @@
 import { scorePlay, type NewTile, type PlayScore } from '../engine/placement.ts';
 import type { SearchPosition } from '../engine/position.ts';
 import type { RandomSource } from '../engine/random.ts';
-import { g_maxwpoints, type BucketMatch } from '../engine/state.ts';
+import type { BucketMatch } from '../engine/state.ts';
+import { allowanceOf, capOfLevel } from '../generator/choice.ts';
 import { getRegex, type AnchorPattern } from './anchor.ts';
 import type { Candidate } from './candidate.ts';
 import { BoardFacts } from './prefilter.ts';
@@ -250,7 +251,7 @@ const feasibleScratch = new Int32Array(64);
 
 function bestForPattern(core: SearchPosition, ctx: Search, rec: AnchorPattern, ax: number, ay: number): Candidate | undefined {
   if (rec.max - 2 >= core.pack.g_wstr.length || rec.min > rec.max) return undefined;
-  const cap = capOf(core);
+  const cap = capOfLevel(core.g_playlevel);
   const across = rec.xy === 'x';
   const scratch = scratchFor(rec.max);
   const points = scratch.points;
@@ -292,7 +293,7 @@ function bestForPattern(core: SearchPosition, ctx: Search, rec: AnchorPattern, a
         const n = takeLetters(rack, m.reqs, points);
         if (n < 0) continue;
         // one allowance for every candidate the rack can make, whatever its score
-        consider(m, n, Math.ceil(5 * allowance()));
+        consider(m, n, allowanceOf(allowance));
       }
       continue;
     }
@@ -305,7 +306,7 @@ function bestForPattern(core: SearchPosition, ctx: Search, rec: AnchorPattern, a
     for (let f = 0; f < idx.length; f++) {
       const a = at[f]!;
       const n = at[f + 1]! - a;
-      const allow = Math.ceil(5 * allowance());
+      const allow = allowanceOf(allowance);
       if (facts) {
         const q = facts.quickScore(across, rec.ps, ax, ay, pk.codes, pk.starts[idx[f]!]!, pts, a, n);
         if (q < 0 || q >= cap + allow || q <= bestScore) continue;
@@ -336,11 +337,6 @@ export function getWordScore(core: SearchPosition, cand: UnscoredCandidate): num
 /** The record of "no candidate": only its score -1 counts. */
 function noCandidate(): Candidate {
   return { word: '', ax: -1, ay: -1, seq: '', lscrs: [], ps: -1, xy: 'x', prec: '', score: -1, owords: [] };
-}
-
-function capOf(core: SearchPosition): number {
-  const level = Math.min(Math.max(0, Math.trunc(core.g_playlevel)), g_maxwpoints.length - 1);
-  return g_maxwpoints[level]!;
 }
 
 interface Scratch {
