@@ -10,8 +10,9 @@ import { g_boardm } from '../src/bonuses.ts';
 import type { Pack } from '../src/packs/pack.ts';
 import { createGame } from '../src/turns.ts';
 import { inProcessRules } from '../src/worker/in-process.ts';
-import { find_first_move, placeOnBoard } from '../src/opponent/opening.ts';
-import { find_best_move } from '../src/opponent/search.ts';
+import { find_first_move, placeOnBoard } from '../test/reference/opening.ts';
+import { find_best_move } from '../test/reference/search.ts';
+import { referencePosition } from '../test/reference/position.ts';
 import { seededRandom } from '../src/engine/random.ts';
 
 /** The racks a page whose Math.random is seeded with `seed` deals. */
@@ -116,9 +117,9 @@ export function bestMove(pack: Pack, snapshot: BoardSnapshot, rack: string, leve
   core.g_boardmults = snapshot.boardm;
   for (const [code, points] of pack.g_letters) core.g_letscore.set(code, points);
   core.g_board_empty = snapshot.board.every((c) => c.every((l) => l === ''));
-  core.g_opponent_has_joker = rack.includes('*');
-  core.g_playlevel = level;
-  const cand = core.g_board_empty ? find_first_move(core, rack, 7, 7, core.allowance) : find_best_move(core, rack, core.allowance);
+  const ref = referencePosition(core, rack);
+  ref.g_playlevel = level;
+  const cand = ref.g_board_empty ? find_first_move(ref, rack, 7, 7, core.allowance) : find_best_move(ref, rack, core.allowance);
   if (!cand) return undefined;
   const placements = placeOnBoard(core, cand);
   const used = new Set<number>();

@@ -12,7 +12,7 @@ import { ManualTimers } from './engine/timers.ts';
 import { bestMoves } from './generator/generate.ts';
 import { lexiconOf } from './generator/position.ts';
 import { HeadlessBoard } from './model/headless-board.ts';
-import type { Opponent } from './opponent/opponent.ts';
+import type { Opponent } from './generator/opponent.ts';
 import { loadPackFromDir } from './packs/load-node.ts';
 import type { Pack } from './packs/pack.ts';
 import { computerOpponent, createGame, HINT_MOVES } from './turns.ts';

@@ -5,7 +5,7 @@ import { HeadlessBoard } from './model/headless-board.ts';
 import { seededRandom } from './engine/random.ts';
 import type { Position, SearchPosition } from './engine/position.ts';
 import { ManualTimers } from './engine/timers.ts';
-import type { Candidate } from './opponent/candidate.ts';
+import type { Candidate } from './generator/candidate.ts';
 import type { LangCode } from './packs/pack.ts';
 import { createGame, tilesUsed, type Opponent } from './turns.ts';
 import { inProcessRules } from './worker/in-process.ts';

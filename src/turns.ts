@@ -17,10 +17,10 @@ import type { CoreEntryPoints, GameReview, HintMove, Message, Preview, ReviewEnt
 import { init as setUpGame, shuffle_pool, takeLetters } from './engine/bag.ts';
 import { allTilesBonus, refusalText, type ValidationResult } from './engine/placement.ts';
 import { g_maxpasses, newCore, type Core, type CoreDeps } from './engine/state.ts';
-import type { Candidate } from './opponent/candidate.ts';
+import type { Candidate } from './generator/candidate.ts';
 import type { BoardPosition, MoveAnswer, RulesService } from './worker/rules-service.ts';
 
-export { computerOpponent, type Opponent } from './opponent/opponent.ts';
+export { computerOpponent, type Opponent } from './generator/opponent.ts';
 
 export interface GameDeps extends CoreDeps {
   /**
@@ -262,7 +262,6 @@ export function createGame(deps: GameDeps): Game {
 
   function computerTurn(): void {
     const orack = bui.getOpponentRack();
-    core.g_opponent_has_joker = orack.includes('*');
     core.g_playlevel = bui.getPlayLevel();
     core.logit('opponent rack has:' + orack);
     const opening = core.g_board_empty;

@@ -2,7 +2,10 @@
 // of the rules alone (DOM types). Probe files that exist only in memory are placed in the
 // folders and run through the project's own ESLint config and tsconfig.rules.json.
 
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { IConfiguration } from 'dependency-cruiser';
 import { ESLint } from 'eslint';
 import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
@@ -23,28 +26,31 @@ describe('the import arrows', () => {
     { name: 'engine to the board model', file: 'src/engine/probe.ts', from: '../model/board-model.ts', blocked: true },
     { name: 'engine to the worker glue', file: 'src/engine/probe.ts', from: '../worker/rules-worker.ts', blocked: true },
     { name: 'engine, nested, to the screen', file: 'src/engine/deep/probe.ts', from: '../../ui/board-ui.ts', blocked: true },
-    { name: 'opponent to the screen', file: 'src/opponent/probe.ts', from: '../ui/dialogs.ts', blocked: true },
-    { name: 'opponent to the platform', file: 'src/opponent/probe.ts', from: '../platform/dragdrop.ts', blocked: true },
+    { name: 'move generator to the screen', file: 'src/generator/probe.ts', from: '../ui/dialogs.ts', blocked: true },
+    { name: 'move generator to the platform', file: 'src/generator/probe.ts', from: '../platform/dragdrop.ts', blocked: true },
+    { name: 'move generator to the reference search', file: 'src/generator/probe.ts', from: '../../test/reference/search.ts', blocked: true },
+    { name: 'turn cycle to the reference search', file: 'src/turns.ts', from: '../test/reference/search.ts', blocked: true },
+    { name: 'a benchmark to the reference search', file: 'tools/probe.ts', from: '../test/reference/search.ts', blocked: false },
     { name: 'move generator to the board model', file: 'src/generator/probe.ts', from: '../model/board-model.ts', blocked: true },
     { name: 'move generator to the worker glue', file: 'src/generator/probe.ts', from: '../worker/protocol.ts', blocked: true },
     { name: 'screen to the engine state', file: 'src/ui/probe.ts', from: '../engine/state.ts', blocked: true },
     { name: 'screen to the engine folder', file: 'src/ui/probe.ts', from: '../engine', blocked: true },
-    { name: 'screen to the opponent', file: 'src/ui/probe.ts', from: '../opponent/search.ts', blocked: true },
+    { name: 'screen to the computer', file: 'src/ui/probe.ts', from: '../generator/opponent.ts', blocked: true },
     { name: 'screen to the move generator', file: 'src/ui/probe.ts', from: '../generator/moves.ts', blocked: true },
     { name: 'packs to the engine', file: 'src/packs/probe.ts', from: '../engine/state.ts', blocked: true },
     { name: 'packs to the bonuses', file: 'src/packs/probe.ts', from: '../bonuses.ts', blocked: true },
-    { name: 'engine to the opponent', file: 'src/engine/probe.ts', from: '../opponent/search.ts', blocked: true },
+    { name: 'engine to the computer', file: 'src/engine/probe.ts', from: '../generator/opponent.ts', blocked: true },
     { name: 'worker to the screen', file: 'src/worker/probe.ts', from: '../ui/board-ui.ts', blocked: true },
     { name: 'worker to the board model', file: 'src/worker/probe.ts', from: '../model/board-model.ts', blocked: true },
     { name: 'worker to the definition reader', file: 'src/worker/probe.ts', from: '../packs/definitions.ts', blocked: false },
     { name: 'board model to the screen', file: 'src/model/probe.ts', from: '../ui/dialogs.ts', blocked: true },
-    { name: 'board model to the opponent', file: 'src/model/probe.ts', from: '../opponent/search.ts', blocked: true },
+    { name: 'board model to the computer', file: 'src/model/probe.ts', from: '../generator/opponent.ts', blocked: true },
     { name: 'board model to the board interface', file: 'src/model/probe.ts', from: '../engine/board-interface.ts', blocked: false },
     { name: 'platform to the screen', file: 'src/platform/probe.ts', from: '../ui/board-ui.ts', blocked: true },
     { name: 'platform to the timer type', file: 'src/platform/probe.ts', from: '../engine/timers.ts', blocked: false },
     { name: 'engine to the packs', file: 'src/engine/probe.ts', from: '../packs/pack.ts', blocked: false },
     { name: 'engine to the bonuses', file: 'src/engine/probe.ts', from: '../bonuses.ts', blocked: false },
-    { name: 'opponent to the engine', file: 'src/opponent/probe.ts', from: '../engine/placement.ts', blocked: false },
+    { name: 'move generator to the engine placement', file: 'src/generator/probe.ts', from: '../engine/placement.ts', blocked: false },
     { name: 'move generator to the engine', file: 'src/generator/probe.ts', from: '../engine/state.ts', blocked: false },
     { name: 'screen to the board interface', file: 'src/ui/probe.ts', from: '../engine/board-interface.ts', blocked: false },
     { name: 'screen to the timer type', file: 'src/ui/probe.ts', from: '../engine/timers.ts', blocked: false },
@@ -62,7 +68,7 @@ describe('the import arrows', () => {
   });
 
   test('an export from a barred folder is barred like an import', async () => {
-    const [result] = await eslint.lintText("export { BoardUI } from '../ui/board-ui.ts';\n", { filePath: join(ROOT, 'src/opponent/probe.ts') });
+    const [result] = await eslint.lintText("export { BoardUI } from '../ui/board-ui.ts';\n", { filePath: join(ROOT, 'src/generator/probe.ts') });
     expect(result!.messages.map((m) => m.ruleId)).toContain('no-restricted-imports');
   });
 });
@@ -93,12 +99,12 @@ describe('the rules type-check without the DOM', () => {
   test('the config covers the rules folders and leaves the tests out', () => {
     const files = config.fileNames.map((f) => f.slice(ROOT.length + 1));
     expect(files).toContain('src/engine/placement.ts');
-    expect(files).toContain('src/opponent/search.ts');
+    expect(files).toContain('src/generator/generate.ts');
     expect(files.filter((f) => f.endsWith('.test.ts'))).toEqual([]);
     expect(files.filter((f) => f.startsWith('src/ui/') || f.startsWith('src/platform/'))).toEqual([]);
   });
 
-  test.each(['src/engine', 'src/opponent', 'src/generator'])('%s: document, HTMLElement and window are unknown', (folder) => {
+  test.each(['src/engine', 'src/generator'])('%s: document, HTMLElement and window are unknown', (folder) => {
     const code = [
       'export const title = document.title;',
       'export let element: HTMLElement | undefined;',
@@ -110,5 +116,36 @@ describe('the rules type-check without the DOM', () => {
     const errors = unknownNames(folder, code);
     for (const name of ['document', 'HTMLElement', 'window']) expect(errors.some((e) => e.includes(`Cannot find name '${name}'`))).toBe(true);
     expect(errors).toHaveLength(3);
+  });
+});
+
+describe('no circles', () => {
+  /** Writes files under a fresh folder, runs check on it, and removes it. */
+  async function withProbe<T>(files: Record<string, string>, check: (dir: string) => Promise<T>): Promise<T> {
+    const dir = mkdtempSync(join(tmpdir(), 'arrows-'));
+    try {
+      for (const [name, code] of Object.entries(files)) {
+        mkdirSync(dirname(join(dir, name)), { recursive: true });
+        writeFileSync(join(dir, name), code);
+      }
+      return await check(dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  test('a circle between two files, or two folders, fails dependency-cruiser; one-way arrows pass', async () => {
+    const { cruise } = await import('dependency-cruiser');
+    const config = (await import('../.dependency-cruiser.cjs')).default as { forbidden: IConfiguration['forbidden'] };
+    const errors = (files: Record<string, string>): Promise<number> =>
+      withProbe(files, async (dir) => {
+        const result = await cruise([dir], { validate: true, ruleSet: { forbidden: config.forbidden }, tsPreCompilationDeps: true });
+        return typeof result.output === 'string' ? -1 : result.output.summary.error;
+      });
+    const one = { 'x/a.ts': "import { b } from '../y/b.ts';\nexport const a = b;\n", 'y/b.ts': 'export const b = 1;\n' };
+    expect(await errors(one)).toBe(0);
+    expect(await errors({ ...one, 'y/b.ts': "import { c } from '../x/c.ts';\nexport const b = c;\n", 'x/c.ts': 'export const c = 1;\n' })).toBeGreaterThan(0);
+    // a type import closes a circle too
+    expect(await errors({ 'a.ts': "import { b } from './b.ts';\nexport const a = b;\n", 'b.ts': "import type { a } from './a.ts';\nexport const b = 1;\nexport type A = typeof a;\n" })).toBeGreaterThan(0);
   });
 });

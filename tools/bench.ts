@@ -19,9 +19,10 @@ import { removeFromRack } from '../src/engine/board-interface.ts';
 import { seededRandom } from '../src/engine/random.ts';
 import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
-import type { Candidate } from '../src/opponent/candidate.ts';
-import { find_first_move, placeOnBoard } from '../src/opponent/opening.ts';
-import { find_best_move } from '../src/opponent/search.ts';
+import type { Candidate } from '../src/generator/candidate.ts';
+import { find_first_move, placeOnBoard } from '../test/reference/opening.ts';
+import { find_best_move } from '../test/reference/search.ts';
+import { referencePosition } from '../test/reference/position.ts';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
 import { LANG_CODES, type Pack } from '../src/packs/pack.ts';
 import { tilesUsed } from '../src/turns.ts';
@@ -105,14 +106,14 @@ function playGame(pack: Pack, level: number, seed: number): GameResult {
   let moves = 0;
   for (;;) {
     const rack = racks[side]!;
-    core.g_opponent_has_joker = rack.includes('*');
-    core.g_playlevel = level;
+    const ref = referencePosition(core, rack);
+    ref.g_playlevel = level;
     const opening = core.g_board_empty;
     const t0 = performance.now();
     const move: Candidate | undefined = opening
-      ? find_first_move(core, rack, start.x, start.y, core.allowance)
-      : find_best_move(core, rack, core.allowance);
-    timings.push({ ms: performance.now() - t0, joker: core.g_opponent_has_joker });
+      ? find_first_move(ref, rack, start.x, start.y, core.allowance)
+      : find_best_move(ref, rack, core.allowance);
+    timings.push({ ms: performance.now() - t0, joker: ref.g_opponent_has_joker });
     if (!move) {
       core.g_passes++;
       if (core.g_passes >= g_maxpasses) break;
@@ -128,12 +129,13 @@ function playGame(pack: Pack, level: number, seed: number): GameResult {
   }
   for (let s = 0; s < 2; s++) for (const l of racks[s]!) scores[s] -= core.g_letscore.get(l) ?? 0;
   let cacheMatches = 0;
-  for (const list of core.g_matches_cache.values()) cacheMatches += list.length;
+  const cache = referencePosition(core, '').g_matches_cache;
+  for (const list of cache.values()) cacheMatches += list.length;
   gc?.();
   return {
     timings,
     moves,
-    cacheEntries: core.g_matches_cache.size,
+    cacheEntries: cache.size,
     cacheMatches,
     heap: process.memoryUsage().heapUsed,
     scores,

@@ -10,7 +10,7 @@ import type { SearchPosition } from '../src/engine/position.ts';
 import { seededRandom, type RandomSource } from '../src/engine/random.ts';
 import { g_allLettersBonus, g_maxpasses, g_racksize, newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
-import type { Candidate } from '../src/opponent/candidate.ts';
+import type { Candidate } from '../src/generator/candidate.ts';
 import type { Pack } from '../src/packs/pack.ts';
 import { inProcessRules } from '../src/worker/in-process.ts';
 import { computerOpponent, createGame, tilesUsed, type Game, type Opponent, type Verdict } from '../src/turns.ts';
@@ -518,7 +518,6 @@ export function playGame(options: PlayOptions): GameStats {
     const rack = bui.getPlayerRack();
     loadSnapshot(personCore, core.g_board_empty);
     personCore.g_playlevel = personLevel - 1;
-    personCore.g_opponent_has_joker = rack.includes('*');
     if (core.g_board_empty) {
       const s = bui.getStartXY();
       return timed(1, 'first', personCore, rack, () => real.find_first_move(personCore, rack, s.x, s.y, personCore.allowance));

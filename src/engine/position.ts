@@ -3,7 +3,6 @@
 // test, a simulation or a worker, with no screen, timers or log behind them.
 
 import type { StartXY } from './board-interface.ts';
-import type { BucketMatch } from './state.ts';
 
 /** The pack's tables the rules read. */
 export interface RulesTables {
@@ -34,11 +33,8 @@ export interface Position {
   g_letscore: ReadonlyMap<string, number>;
 }
 
-/** A position as the computer's search takes it: with its level and its scan cache. */
+/** A position as the computer's search takes it: with its level. */
 export interface SearchPosition extends Position {
-  /** bucket scan results keyed by pattern text + bucket index, kept between searches */
-  g_matches_cache: Map<string, readonly BucketMatch[]>;
-  g_opponent_has_joker: boolean;
   /** the level index 0-4 */
   g_playlevel: number;
 }

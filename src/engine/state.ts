@@ -23,12 +23,6 @@ export const g_wmults: readonly number[] = [1, 1, 1, 2, 3];
 /** the computer's score cap per level index */
 export const g_maxwpoints: readonly number[] = [15, 30, 45, 50, 450];
 
-/** One word found by a bucket scan: the word and the letters its empty cells need. */
-export interface BucketMatch {
-  word: string;
-  reqs: string;
-}
-
 export type Logit = (line: unknown) => void;
 
 /** What a game needs from outside: the pack, the screen, randomness, timers, the log. */
@@ -48,8 +42,8 @@ export interface CoreDeps {
 
 /**
  * The board matrices (a fresh snapshot at the start of every exchange; the premium matrix is
- * never written by the core), the start cell, g_board_empty, the scan cache, the joker flag
- * and the computer's level for this turn come from SearchPosition.
+ * never written by the core), the start cell, g_board_empty and the computer's level for this
+ * turn come from SearchPosition.
  */
 export interface Core extends CoreDeps, SearchPosition {
   pack: Pack;
@@ -74,12 +68,10 @@ export function newCore(deps: CoreDeps): Core {
     start: getStartXY(15, 15),
     g_letpool: [],
     g_letscore: new Map(),
-    g_matches_cache: new Map(),
     g_pscore: 0,
     g_oscore: 0,
     g_board_empty: true,
     g_passes: 0,
-    g_opponent_has_joker: false,
     g_playlevel: 0,
     passed: false,
   };

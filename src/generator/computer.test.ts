@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { fixtureCore as ruCore, fixturePack as ruPack, lay as ruLay } from '../../test/fixtures.ts';
-import { fixtureCore, fixturePack, lay } from '../../test/opponent/fixtures.ts';
+import { fixtureCore, fixturePack, lay } from '../../test/reference/fixtures.ts';
 import { checkValidPlacement } from '../engine/placement.ts';
 import type { RandomSource } from '../engine/random.ts';
 import { g_maxwpoints, type Core } from '../engine/state.ts';
-import type { Candidate } from '../opponent/candidate.ts';
+import type { Candidate } from './candidate.ts';
 import { Chooser } from './choice.ts';
 import { creditOf, find_best_move, find_first_move, writtenBestMove, writtenFirstMove } from './computer.ts';
 import { generateMoves } from './generate.ts';

@@ -7,8 +7,8 @@
 import { scorePlay, type PlayScore } from '../engine/placement.ts';
 import type { Position, SearchPosition } from '../engine/position.ts';
 import type { RandomSource } from '../engine/random.ts';
-import type { Candidate } from '../opponent/candidate.ts';
-import { openingLetter } from '../opponent/opening.ts';
+import type { Candidate } from './candidate.ts';
+import { openingLetter } from './opening.ts';
 import { Chooser, capOfLevel } from './choice.ts';
 import { forEachMove } from './generate.ts';
 import { writtenChoice, type Found } from './level.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fixtureCore, fixturePack, lay } from '../../test/opponent/fixtures.ts';
+import { fixtureCore, fixturePack, lay } from '../../test/reference/fixtures.ts';
 import { checkValidPlacement } from '../engine/placement.ts';
 import type { Core } from '../engine/state.ts';
 import { bestMoves, generateMoves } from './generate.ts';

@@ -10,8 +10,9 @@ import { checkValidPlacement } from '../engine/placement.ts';
 import { seededRandom } from '../engine/random.ts';
 import { newCore, type Core } from '../engine/state.ts';
 import { ManualTimers } from '../engine/timers.ts';
-import { find_first_move as patternFirst } from '../opponent/opening.ts';
-import { find_best_move as patternBest } from '../opponent/search.ts';
+import { find_first_move as patternFirst } from '../../test/reference/opening.ts';
+import { find_best_move as patternBest } from '../../test/reference/search.ts';
+import { referencePosition } from '../../test/reference/position.ts';
 import { loadPackFromDir } from '../packs/load-node.ts';
 import { LANG_CODES, type LangCode, type Pack } from '../packs/pack.ts';
 import { tilesUsed } from '../turns.ts';
@@ -99,13 +100,13 @@ function compareAt(core: Core, spot: Spot, name: string): number {
   core.g_board = spot.board;
   core.g_boardpoints = spot.points;
   core.g_board_empty = spot.empty;
-  core.g_opponent_has_joker = spot.rack.includes('*');
+  const ref = referencePosition(core, spot.rack);
   let compared = 0;
   for (const level of LEVELS) {
     core.g_playlevel = level;
     for (const u of FORCED) {
       const draw = (): number => u;
-      const want = spot.empty ? patternFirst(core, spot.rack, 7, 7, draw) : patternBest(core, spot.rack, draw);
+      const want = spot.empty ? patternFirst(ref, spot.rack, 7, 7, draw) : patternBest(ref, spot.rack, draw);
       const got = spot.empty ? writtenFirstMove(core, spot.rack, 7, 7, draw) : writtenBestMove(core, spot.rack, draw);
       expect(got, `${name} rack ${spot.rack} level ${level + 1} draw ${u}`).toEqual(want);
       if (want) {

@@ -16,9 +16,8 @@ import type { HintMove, OpponentPlacement, PlacementRecord, StartXY } from '../e
 import { checkValidPlacement, type ValidationResult } from '../engine/placement.ts';
 import type { Position, RulesTables, SearchPosition } from '../engine/position.ts';
 import type { RandomSource } from '../engine/random.ts';
-import type { BucketMatch } from '../engine/state.ts';
-import type { Candidate } from '../opponent/candidate.ts';
-import { computerOpponent, type Opponent } from '../opponent/opponent.ts';
+import type { Candidate } from '../generator/candidate.ts';
+import { computerOpponent, type Opponent } from '../generator/opponent.ts';
 import { forEachMove } from '../generator/generate.ts';
 import { lexiconOf, type Move } from '../generator/position.ts';
 import { resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
@@ -83,18 +82,14 @@ export interface LocalRulesDeps {
   defs?: ReadonlyMap<string, string>;
   /** the computer's operations; the engine's own search unless given */
   opponent?: Opponent;
-  /** scan results kept between searches; a fresh cache unless given */
-  cache?: Map<string, readonly BucketMatch[]>;
 }
 
 /** The rules and the computer in this process, on the pack's tables it holds. */
 export class LocalRules implements RulesService {
   private readonly opponent: Opponent;
-  private readonly cache: Map<string, readonly BucketMatch[]>;
 
   constructor(private readonly deps: LocalRulesDeps) {
     this.opponent = deps.opponent ?? computerOpponent;
-    this.cache = deps.cache ?? new Map();
   }
 
   private position(p: BoardPosition): Position {
@@ -108,9 +103,7 @@ export class LocalRules implements RulesService {
   computerMove({ position, rack, level }: MoveRequest): PromiseLike<MoveAnswer> {
     const pos: SearchPosition = {
       ...this.position(position),
-      g_matches_cache: this.cache,
       g_playlevel: level,
-      g_opponent_has_joker: rack.includes('*'),
     };
     const notes: string[] = [];
     const { opponent, deps } = this;

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { boardCopy, fixtureCore, fixturePack, lay } from '../../test/opponent/fixtures.ts';
-import { checkValidPlacement } from '../engine/placement.ts';
-import type { PlacementRecord } from '../engine/board-interface.ts';
-import { seededRandom } from '../engine/random.ts';
-import type { Core } from '../engine/state.ts';
+import { boardCopy, fixtureCore, fixturePack, lay } from './fixtures.ts';
+import { checkValidPlacement } from '../../src/engine/placement.ts';
+import type { PlacementRecord } from '../../src/engine/board-interface.ts';
+import { seededRandom } from '../../src/engine/random.ts';
+import type { Core } from './fixtures.ts';
 import { getRegex, type Direction } from './anchor.ts';
-import type { Candidate } from './candidate.ts';
+import type { Candidate } from '../../src/generator/candidate.ts';
 import { find_best_move, findBestWord, getBestScore, getWordScore } from './search.ts';
 
 // The worked board: QUIT on (7, 7)..(10, 7).

@@ -3,11 +3,11 @@
 // a word starts, and which word lengths are worth scanning. Everything the later scan depends on
 // is in the pattern text, so scan results can be kept per pattern text.
 
-import type { SearchPosition } from '../engine/position.ts';
+import type { ReferencePosition } from './position.ts';
 
 /** What a pattern depends on besides the cell and the rack. */
-export type AnchorInput = Pick<SearchPosition, 'g_board' | 'g_opponent_has_joker'> & {
-  pack: Pick<SearchPosition['pack'], 'g_letrange'>;
+export type AnchorInput = Pick<ReferencePosition, 'g_board' | 'g_opponent_has_joker'> & {
+  pack: Pick<ReferencePosition['pack'], 'g_letrange'>;
 };
 
 export type Direction = 'x' | 'y';

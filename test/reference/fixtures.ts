@@ -6,15 +6,19 @@ import { expect } from 'vitest';
 import type { OpponentPlacement } from '../../src/engine/board-interface.ts';
 import { checkValidPlacement } from '../../src/engine/placement.ts';
 import { ManualTimers } from '../../src/engine/timers.ts';
-import { newCore, type Core } from '../../src/engine/state.ts';
+import { newCore, type Core as GameCore } from '../../src/engine/state.ts';
 import type { RandomSource } from '../../src/engine/random.ts';
-import type { Candidate } from '../../src/opponent/candidate.ts';
-import { placeOnBoard } from '../../src/opponent/opening.ts';
+import type { Candidate } from '../../src/generator/candidate.ts';
+import { placeOnBoard } from '../../src/generator/opening.ts';
 import { LANG_DIR } from '../../src/packs/load-node.ts';
 import { parsePackText } from '../../src/packs/notation.ts';
 import type { LetterRow, Pack } from '../../src/packs/pack.ts';
 import { quietBoard, setUpEmptyBoard } from '../../tools/quiet-board.ts';
 import { lay as layWord } from '../fixtures.ts';
+import { referencePosition, type ReferencePosition } from './position.ts';
+
+/** A game core as the pattern search takes it: with its scan cache and joker flag. */
+export type Core = GameCore & ReferencePosition;
 
 const letterFile = parsePackText(readFileSync(LANG_DIR + 'en_letters.js', 'utf8'), 'en_letters.js');
 if (!letterFile.ok) throw new Error('en_letters.js does not parse');
@@ -51,14 +55,10 @@ export interface FixtureCore {
 
 /** A core on an empty board with the real premium layout; random (the bag's and the allowance's) defaults to a constant 0.5. */
 export function fixtureCore(pack: Pack, random: RandomSource = () => 0.5): FixtureCore {
-  const core = newCore({
-    pack,
-    bui: quietBoard(),
-    random,
-    allowance: random,
-    timers: new ManualTimers(),
-    logit: () => {},
-  });
+  const core = referencePosition(
+    newCore({ pack, bui: quietBoard(), random, allowance: random, timers: new ManualTimers(), logit: () => {} }),
+    '',
+  );
   setUpEmptyBoard(core);
   return { core };
 }

@@ -17,11 +17,10 @@
 // different text often come down to the same template (the longest group's count differs, or
 // the other alternative does not fit this length); a game shares those results.
 
-import type { SearchPosition } from '../engine/position.ts';
-import type { BucketMatch } from '../engine/state.ts';
+import type { BucketMatch, ReferencePosition } from './position.ts';
 
 /** What a scan reads and keeps: the buckets and the cache of their matches. */
-export type ScanInput = Pick<SearchPosition, 'g_matches_cache'> & { pack: Pick<SearchPosition['pack'], 'g_wstr'> };
+export type ScanInput = Pick<ReferencePosition, 'g_matches_cache'> & { pack: Pick<ReferencePosition['pack'], 'g_wstr'> };
 
 /** Scans bucket text with pattern rgx by regular expression. */
 export function scanBucketRegex(bucket: string, rgx: string | RegExp): BucketMatch[] {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { fixtureCore, fixturePack, lay } from '../../test/opponent/fixtures.ts';
-import { seededRandom } from '../engine/random.ts';
+import { fixtureCore, fixturePack, lay } from './fixtures.ts';
+import { seededRandom } from '../../src/engine/random.ts';
 import { getRegex } from './anchor.ts';
 import { bucketMatches, compilePattern, matchBucket, scanBucketRegex } from './scan.ts';
 

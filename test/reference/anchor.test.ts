@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { fixtureCore, fixturePack } from '../../test/opponent/fixtures.ts';
-import type { Core } from '../engine/state.ts';
+import { fixtureCore, fixturePack } from './fixtures.ts';
+import type { Core } from './fixtures.ts';
 import { getRegex, type Direction } from './anchor.ts';
 
 interface Row {

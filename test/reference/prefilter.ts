@@ -10,9 +10,9 @@
 // candidate that it cannot rule out is scored by the shared scorer, which alone decides; the
 // tests hold the two to the same result on many boards.
 
-import { allTilesBonus } from '../engine/placement.ts';
-import type { Position } from '../engine/position.ts';
-import { g_lmults, g_wmults } from '../engine/state.ts';
+import { allTilesBonus } from '../../src/engine/placement.ts';
+import type { Position } from '../../src/engine/position.ts';
+import { g_lmults, g_wmults } from '../../src/engine/state.ts';
 
 /** What placing a tile on one empty cell would make across the main direction. */
 interface Cross {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { boardCopy, fixtureCore, fixturePack, lay, replay, tilesOf } from '../../test/opponent/fixtures.ts';
-import type { Core } from '../engine/state.ts';
-import type { Candidate } from './candidate.ts';
+import { boardCopy, fixtureCore, fixturePack, lay, replay, tilesOf } from './fixtures.ts';
+import type { Core } from './fixtures.ts';
+import type { Candidate } from '../../src/generator/candidate.ts';
 import { find_first_move, placeOnBoard } from './opening.ts';
 
 function opening(words: readonly string[], rack: string, level = 4): { core: Core; move: Candidate | undefined; before: string; after: string } {

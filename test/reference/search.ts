@@ -16,13 +16,12 @@
 //   scorer, which decides. The random allowance is drawn for every feasible candidate all the same;
 // - a candidate record is built only for a candidate that becomes the best so far.
 
-import { scorePlay, type NewTile, type PlayScore } from '../engine/placement.ts';
-import type { SearchPosition } from '../engine/position.ts';
-import type { RandomSource } from '../engine/random.ts';
-import type { BucketMatch } from '../engine/state.ts';
-import { allowanceOf, capOfLevel } from '../generator/choice.ts';
+import { scorePlay, type NewTile, type PlayScore } from '../../src/engine/placement.ts';
+import type { RandomSource } from '../../src/engine/random.ts';
+import type { BucketMatch, ReferencePosition } from './position.ts';
+import { allowanceOf, capOfLevel } from '../../src/generator/choice.ts';
 import { getRegex, type AnchorPattern } from './anchor.ts';
-import type { Candidate } from './candidate.ts';
+import type { Candidate } from '../../src/generator/candidate.ts';
 import { BoardFacts } from './prefilter.ts';
 import { bucketMatches, compilePattern, packedReqs, type CompiledPattern } from './scan.ts';
 
@@ -43,7 +42,7 @@ export interface OpeningTile {
  * given, one diagnostic line per anchor cell that gave a candidate is added to it.
  */
 export function find_best_move(
-  core: SearchPosition,
+  core: ReferencePosition,
   rack: string,
   allowance: RandomSource,
   notes?: string[],
@@ -69,7 +68,7 @@ export function find_best_move(
 
 /** The best candidate at one anchor cell over both directions, "x" first; score -1 when none. */
 export function findBestWord(
-  core: SearchPosition,
+  core: ReferencePosition,
   rack: string,
   rackLetters: readonly string[],
   ax: number,
@@ -82,7 +81,7 @@ export function findBestWord(
 
 /** The best candidate under the level cap for one anchor pattern; score -1 when none. */
 export function getBestScore(
-  core: SearchPosition,
+  core: ReferencePosition,
   rec: AnchorPattern,
   rackLetters: readonly string[],
   ax: number,
@@ -93,7 +92,7 @@ export function getBestScore(
   return withSearch(core, rackLetters, allowance, opening, (ctx) => bestForPattern(core, ctx, rec, ax, ay) ?? noCandidate());
 }
 
-function bestWordAt(core: SearchPosition, ctx: Search, rack: string, ax: number, ay: number): Candidate {
+function bestWordAt(core: ReferencePosition, ctx: Search, rack: string, ax: number, ay: number): Candidate {
   let best: Candidate | undefined;
   for (const dir of ['x', 'y'] as const) {
     const rec = getRegex(core, dir, ax, ay, rack);
@@ -142,7 +141,7 @@ interface RackCount {
 const slotOf = new Int8Array(65536).fill(-1);
 
 function withSearch<T>(
-  core: SearchPosition,
+  core: ReferencePosition,
   rackLetters: readonly string[],
   allowance: RandomSource,
   opening: OpeningTile | undefined,
@@ -167,7 +166,7 @@ function withSearch<T>(
   }
 }
 
-function countRack(core: SearchPosition, letters: readonly string[]): RackCount {
+function countRack(core: ReferencePosition, letters: readonly string[]): RackCount {
   const distinct: string[] = [];
   const counts = new Int32Array(letters.length);
   const values = new Int32Array(letters.length);
@@ -249,7 +248,7 @@ function feasibleOf(rack: RackCount, codes: Uint16Array, starts: Int32Array, cou
 
 const feasibleScratch = new Int32Array(64);
 
-function bestForPattern(core: SearchPosition, ctx: Search, rec: AnchorPattern, ax: number, ay: number): Candidate | undefined {
+function bestForPattern(core: ReferencePosition, ctx: Search, rec: AnchorPattern, ax: number, ay: number): Candidate | undefined {
   if (rec.max - 2 >= core.pack.g_wstr.length || rec.min > rec.max) return undefined;
   const cap = capOfLevel(core.g_playlevel);
   const across = rec.xy === 'x';
@@ -325,7 +324,7 @@ export type UnscoredCandidate = Omit<Candidate, 'score' | 'owords'> & { owords?:
  * The score a candidate will be credited: the placement scored as the person's would be, plus
  * the all-tiles bonus for seven new tiles; -1 when a cross word is not a word. Sets owords.
  */
-export function getWordScore(core: SearchPosition, cand: UnscoredCandidate): number {
+export function getWordScore(core: ReferencePosition, cand: UnscoredCandidate): number {
   const played = scoreTiles(core, cand, cand.ax, cand.ay, cand.seq, cand.lscrs, cand.lscrs.length, undefined, scratchFor(15));
   if (played === undefined) return -1;
   cand.owords = played.owords;
@@ -369,7 +368,7 @@ interface Placed {
  * anchor letter's cell is one of the new tiles and is taken off the board for the scoring.
  */
 function scoreTiles(
-  core: SearchPosition,
+  core: ReferencePosition,
   line: Placed,
   ax: number,
   ay: number,

@@ -3,10 +3,10 @@
 
 import { beforeAll, describe, expect, test } from 'vitest';
 import { seededRandom } from '../../src/engine/random.ts';
-import { getRegex } from '../../src/opponent/anchor.ts';
-import { find_first_move } from '../../src/opponent/opening.ts';
-import { compilePattern, matchBucket, scanBucketRegex } from '../../src/opponent/scan.ts';
-import { find_best_move, getWordScore } from '../../src/opponent/search.ts';
+import { getRegex } from './anchor.ts';
+import { find_first_move } from './opening.ts';
+import { compilePattern, matchBucket, scanBucketRegex } from './scan.ts';
+import { find_best_move, getWordScore } from './search.ts';
 import { loadPackFromDir } from '../../src/packs/load-node.ts';
 import type { Pack } from '../../src/packs/pack.ts';
 import { boardCopy, fixtureCore, lay, replay, tilesOf } from './fixtures.ts';

@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import { boardCopy, fixtureCore, fixturePack, lay } from '../../test/opponent/fixtures.ts';
-import { scorePlay, type NewTile } from '../engine/placement.ts';
-import { seededRandom } from '../engine/random.ts';
-import { g_allLettersBonus, g_racksize } from '../engine/state.ts';
+import { boardCopy, fixtureCore, fixturePack, lay } from './fixtures.ts';
+import { scorePlay, type NewTile } from '../../src/engine/placement.ts';
+import { seededRandom } from '../../src/engine/random.ts';
+import { g_allLettersBonus, g_racksize } from '../../src/engine/state.ts';
 import { getRegex } from './anchor.ts';
 import { BoardFacts } from './prefilter.ts';
 import { compilePattern, matchBucket } from './scan.ts';
