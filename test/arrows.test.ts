@@ -3,6 +3,7 @@
 // folders and run through the project's own ESLint config and tsconfig.rules.json.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { IConfiguration } from 'dependency-cruiser';
@@ -136,7 +137,7 @@ describe('no circles', () => {
 
   test('a circle between two files, or two folders, fails dependency-cruiser; one-way arrows pass', async () => {
     const { cruise } = await import('dependency-cruiser');
-    const config = (await import('../.dependency-cruiser.cjs')).default as { forbidden: IConfiguration['forbidden'] };
+    const config = createRequire(import.meta.url)('../.dependency-cruiser.cjs') as IConfiguration;
     const errors = (files: Record<string, string>): Promise<number> =>
       withProbe(files, async (dir) => {
         const result = await cruise([dir], { validate: true, ruleSet: { forbidden: config.forbidden }, tsPreCompilationDeps: true });
