@@ -10,7 +10,6 @@ import type { Pack } from '../src/packs/pack.ts';
 import { exchange, mouseDrag, placeTiles, playerRack, popup } from './browser.ts';
 import { HeadlessBoard } from '../src/model/headless-board.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
-import { seededRandom } from '../src/engine/random.ts';
 import { createGame } from '../src/turns.ts';
 import { inProcessRules } from '../src/worker/in-process.ts';
 import { previewLine } from '../src/ui/texts.ts';
@@ -101,7 +100,7 @@ type Drop = { rack: number; x: number; y: number; ltr: string; joker?: boolean }
 async function enginePreview(rack: string, drops: readonly Drop[]): Promise<string> {
   const timers = new ManualTimers();
   const bui = new HeadlessBoard({ timers });
-  const g = createGame({ pack: en, bui, random: seededRandom(1), allowance: seededRandom(2), rules: inProcessRules(), timers, logit: () => {} });
+  const g = createGame({ pack: en, bui, seeds: { bag: 1, allowance: 2 }, rules: inProcessRules(en), timers, logit: () => {} });
   bui.connect(g);
   g.init('idBoard');
   bui.setPlayerRack(rack);

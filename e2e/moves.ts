@@ -13,16 +13,18 @@ import { inProcessRules } from '../src/worker/in-process.ts';
 import { find_first_move, placeOnBoard } from '../test/reference/opening.ts';
 import { find_best_move } from '../test/reference/search.ts';
 import { referencePosition } from '../test/reference/position.ts';
-import { seededRandom } from '../src/engine/random.ts';
+import { freshSeed, seededRandom } from '../src/engine/random.ts';
 
 /** The racks a page whose Math.random is seeded with `seed` deals. */
 export function dealFor(pack: Pack, seed: number): { player: string; opponent: string; left: number } {
   const bui = new HeadlessBoard({ timers: new ManualTimers() });
+  // the page seeds a new game's streams from its Math.random, the bag's first
   const random = seededRandom(seed);
-  const game = createGame({ pack, bui, random, allowance: random, rules: inProcessRules(), timers: new ManualTimers(), logit: () => {} });
+  const seeds = { bag: freshSeed(random), allowance: freshSeed(random) };
+  const game = createGame({ pack, bui, seeds, rules: inProcessRules(pack), timers: new ManualTimers(), logit: () => {} });
   bui.connect(game);
   game.init('idBoard');
-  return { player: bui.getPlayerRack(), opponent: bui.getOpponentRack(), left: game.core.g_letpool.length };
+  return { player: bui.getPlayerRack(), opponent: bui.getOpponentRack(), left: game.record.bag.length };
 }
 
 /** A tile to drag: from rack cell pl<rack> to board cell c<x>_<y>. */

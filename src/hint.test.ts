@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { fixtureCore, fixturePack, lay } from '../test/fixtures.ts';
 import type { BoardSnapshot, GameReview, HintMove } from './engine/board-interface.ts';
 import { checkValidPlacement } from './engine/placement.ts';
-import { seededRandom } from './engine/random.ts';
+import { boardEmpty } from './game/record.ts';
 import { ManualTimers } from './engine/timers.ts';
 import { bestMoves } from './generator/generate.ts';
 import { lexiconOf } from './generator/position.ts';
@@ -32,23 +32,20 @@ function setup(opts: { pack?: Pack; person?: string; computer?: string; bag?: st
   const pack = opts.pack ?? fixturePack('en', WORDS);
   const timers = new ManualTimers();
   const bui = new HeadlessBoard({ timers });
-  const random = seededRandom(opts.seed ?? 7);
   const game = createGame({
     pack,
     bui,
-    random,
-    allowance: seededRandom(8),
+    seeds: { bag: opts.seed ?? 7, allowance: 8 },
     timers,
     logit: () => {},
-    rules: opts.opponent ? inProcessRules(opts.opponent) : inProcessRules(),
+    rules: inProcessRules(pack, opts.opponent),
   });
   bui.connect(game);
   game.init('idBoard');
-  if (opts.person !== undefined) bui.setPlayerRack(opts.person);
-  if (opts.computer !== undefined) bui.setOpponentRack(opts.computer);
-  if (opts.bag !== undefined) game.core.g_letpool.splice(0, Infinity, ...opts.bag);
-  bui.makeTilesFixed();
-  return { pack, timers, bui, game, core: game.core };
+  const r = game.record;
+  game.load({ ...r, racks: { person: opts.person ?? r.racks.person, computer: opts.computer ?? r.racks.computer }, bag: opts.bag === undefined ? r.bag : [...opts.bag] });
+  const letscore = new Map(pack.g_letters.map(([c, p]) => [c, p] as const));
+  return { pack, timers, bui, game, letscore };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -67,8 +64,8 @@ const positionOf = (s: Setup, snap: BoardSnapshot): BoardPosition => ({
   g_board: snap.board,
   g_boardpoints: snap.boardp,
   g_boardmults: snap.boardm,
-  g_board_empty: s.core.g_board_empty,
-  start: s.core.start,
+  g_board_empty: boardEmpty(s.game.record),
+  start: { x: 7, y: 7 },
 });
 
 /** What the validator credits for move on the board before it (the all-tiles bonus included). */
@@ -90,7 +87,7 @@ describe('the hint', () => {
     const s = setup({ person: 'catsaaz' });
     const moves = hintNow(s);
     const snap = s.bui.getBoard();
-    const pos = { ...positionOf(s, snap), pack: s.pack, g_letscore: s.core.g_letscore };
+    const pos = { ...positionOf(s, snap), pack: s.pack, g_letscore: s.letscore };
     expect(moves).toEqual(bestMoves(pos, 'catsaaz', HINT_MOVES, lexiconOf(pos)).map((m) => ({ ...m, tiles: m.tiles.map((t) => ({ ...t })) })));
     expect(moves).toHaveLength(HINT_MOVES);
     for (let i = 1; i < moves.length; i++) expect(moves[i - 1]!.score).toBeGreaterThanOrEqual(moves[i]!.score);
@@ -105,7 +102,7 @@ describe('the hint', () => {
     expect(s.bui.getPlayerPlacement()).toEqual(move.tiles);
     s.bui.pressPlay();
     s.timers.runAll();
-    expect(s.core.g_pscore).toBe(move.score);
+    expect(s.game.record.scores.person).toBe(move.score);
     expect(s.bui.history[0]!.words.at(-1)).toBe(move.word);
   });
 
@@ -126,7 +123,7 @@ describe('the hint', () => {
     expect(s.bui.cell(o.x, o.y)).toEqual({ letter: 'o', points: 0 });
     s.bui.pressPlay();
     s.timers.runAll();
-    expect(s.core.g_pscore).toBe(withJoker.score);
+    expect(s.game.record.scores.person).toBe(withJoker.score);
     // the joker left the rack, the real o stayed
     expect([...s.bui.getPlayerRack()].sort().join('')).toContain('o');
   });
@@ -191,7 +188,7 @@ describe('the hint on hard positions', () => {
   ])('$name: an answer, every move legal and scored as the validator scores it', ({ rack, empty }) => {
     const core = empty ? fixtureCore(en) : nearlyFull(en);
     for (const [code, points] of en.g_letters) core.g_letscore.set(code, points);
-    const rules = new LocalRules({ tables: en, letscore: core.g_letscore, allowance: seededRandom(1) });
+    const rules = new LocalRules({ tables: en, letscore: core.g_letscore });
     const position: BoardPosition = {
       g_board: core.g_board,
       g_boardpoints: core.g_boardpoints,
@@ -224,7 +221,7 @@ describe('the review of a game', () => {
       const snap = s.bui.getBoard();
       const position = positionOf(s, snap);
       const rack = s.bui.getPlayerRack();
-      const pscore = s.core.g_pscore;
+      const pscore = s.game.record.scores.person;
       const moves = hintNow(s);
       // the second best when there is one, so the review finds points left on the table
       const chosen = moves[1] ?? moves[0];
@@ -235,7 +232,7 @@ describe('the review of a game', () => {
         s.bui.pressPass();
       }
       s.timers.runAll();
-      before.push({ position, rack, credited: s.game.over ? -1 : s.core.g_pscore - pscore });
+      before.push({ position, rack, credited: s.game.over ? -1 : s.game.record.scores.person - pscore });
     }
     expect(s.game.over).toBe(true);
     let review: GameReview | undefined;
@@ -249,7 +246,7 @@ describe('the review of a game', () => {
       if (m.best) {
         expect(validated(en, b.position, m.best), `turn ${i}: ${m.best.word}`).toBe(m.best.score);
         // the best of the rack then: the generator's first
-        const pos = { ...b.position, pack: en, g_letscore: s.core.g_letscore };
+        const pos = { ...b.position, pack: en, g_letscore: s.letscore };
         expect(m.best.score).toBe(bestMoves(pos, b.rack, 1, lexiconOf(pos))[0]!.score);
         expect(m.best.score).toBeGreaterThanOrEqual(m.score);
       }

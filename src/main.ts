@@ -6,6 +6,7 @@
 // with addEventListener by the screen; the names below are also published on window under
 // their historical spellings, for whatever drives the page by name (tests, the console).
 
+import { freshSeed } from './engine/random.ts';
 import { browserTimers } from './engine/timers.ts';
 import { logit } from './log.ts';
 import { showLoadError, showLoading, type LoadingView } from './loading.ts';
@@ -88,8 +89,9 @@ export async function _init(): Promise<void> {
 
   try {
     const bui = new BoardUI({ pack, document, logit, speed, define: (word) => rules.define(word) });
-    // The level cap's allowance is drawn in the worker, from a stream of its own.
-    const game = createGame({ pack, bui, random: Math.random, allowance: Math.random, rules: () => rules, timers: browserTimers, logit });
+    // A new game's streams are seeded from the page's random source: the bag's first.
+    const seeds = { bag: freshSeed(), allowance: freshSeed() };
+    const game = createGame({ pack, bui, seeds, rules, timers: browserTimers, logit });
     bui.connect(game);
     Object.assign(window, {
       g_bui: bui,
@@ -101,8 +103,6 @@ export async function _init(): Promise<void> {
       hideModal,
     } satisfies Partial<Window>);
     window.init!('idBoard');
-    // Seeded after the deal, so the deal is that of the page's random source alone.
-    rules.seedAllowance(Math.floor(Math.random() * 2 ** 32));
   } catch (e) {
     // A start-up fault must not leave half a screen behind: say so in its place.
     logit(e);

@@ -5,7 +5,6 @@ import { describe, expect, test } from 'vitest';
 import { fixturePack } from '../test/fixtures.ts';
 import type { Message } from './engine/board-interface.ts';
 import { HeadlessBoard } from './model/headless-board.ts';
-import { seededRandom } from './engine/random.ts';
 import { ManualTimers } from './engine/timers.ts';
 import { createGame, type Opponent } from './turns.ts';
 import { inProcessRules } from './worker/in-process.ts';
@@ -20,12 +19,10 @@ function game(person: string) {
   const pack = fixturePack('en', WORDS);
   const timers = new ManualTimers();
   const bui = new HeadlessBoard({ timers });
-  const g = createGame({ pack, bui, random: seededRandom(3), allowance: seededRandom(4), timers, logit: () => {}, rules: inProcessRules(passing) });
+  const g = createGame({ pack, bui, seeds: { bag: 3, allowance: 4 }, timers, logit: () => {}, rules: inProcessRules(pack, passing) });
   bui.connect(g);
   g.init('idBoard');
-  bui.setPlayerRack(person);
-  g.core.g_letpool.splice(0, Infinity, ...'e'.repeat(40));
-  bui.makeTilesFixed();
+  g.load({ ...g.record, racks: { ...g.record.racks, person }, bag: [...'e'.repeat(40)] });
   const messages: Message[] = [];
   const prompt = bui.prompt.bind(bui);
   bui.prompt = (msg: Message, ...rest: [noButton?: string]) => {
@@ -72,14 +69,12 @@ describe('the preview says what Play does', () => {
       bui.pressPlay();
       timers.runAll();
       if (bui.popup.kind === 'message') bui.pressOk();
-      bui.setPlayerRack(row.rack);
-      bui.makeTilesFixed();
+      g.load({ ...g.record, racks: { ...g.record.racks, person: row.rack } });
     }
     expect(g.previewPlacement()).toEqual({ kind: 'empty' });
     place(row.tiles);
     const state = (): string => {
-      const c = g.core;
-      return JSON.stringify([c.g_board, c.g_boardpoints, c.g_pscore, c.g_oscore, c.g_passes, c.g_board_empty, c.g_letpool, bui.getBoard(), bui.getPlayerPlacement()]);
+      return JSON.stringify([g.record, bui.getBoard(), bui.getPlayerPlacement()]);
     };
     const before = state();
     const asked = g.previewPlacement();
@@ -87,18 +82,18 @@ describe('the preview says what Play does', () => {
     expect(asked).not.toBeInstanceOf(Promise);
     const p = asked as Preview;
     expect(state(), 'the preview changes nothing').toBe(before);
-    const total = g.core.g_pscore;
+    const total = g.record.scores.person;
     const shown = messages.length;
     bui.pressPlay();
     timers.runAll();
     if (p.kind === 'score') {
       expect(`score ${p.word.toUpperCase()}${p.bonus ? ` +${p.bonus}` : ''}`).toBe(row.expect);
-      expect(g.core.g_pscore - total).toBe(p.score);
+      expect(g.record.scores.person - total).toBe(p.score);
       expect(bui.history.at(-1)!.words.at(-1)).toBe(p.word);
     } else if (p.kind === 'refused') {
       expect(`refused ${p.msg}`.startsWith(row.expect)).toBe(true);
       expect(messages[shown]).toBe(`Sorry, ${p.msg}`);
-      expect(g.core.g_pscore).toBe(total);
+      expect(g.record.scores.person).toBe(total);
     } else {
       throw new Error('tiles were placed, yet the preview is empty');
     }

@@ -2,15 +2,15 @@ import { describe, expect, test, vi } from 'vitest';
 import { fixturePack } from '../test/fixtures.ts';
 import type { Message, OpponentPlacement } from './engine/board-interface.ts';
 import { HeadlessBoard } from './model/headless-board.ts';
-import { seededRandom } from './engine/random.ts';
 import type { Position, SearchPosition } from './engine/position.ts';
 import { ManualTimers } from './engine/timers.ts';
 import type { Candidate } from './generator/candidate.ts';
 import type { LangCode } from './packs/pack.ts';
 import { createGame, tilesUsed, type Opponent } from './turns.ts';
 import { inProcessRules } from './worker/in-process.ts';
-import { answered, LocalRules, type RulesService } from './worker/rules-service.ts';
-import type { Core } from './engine/state.ts';
+import { answered, type RulesService } from './worker/rules-service.ts';
+import { letterValues } from './game/moves.ts';
+import { boardEmpty } from './game/record.ts';
 
 const WORDS = ['cat', 'cats', 'at', 'ta', 'bracing', 'zz', 'tease'];
 
@@ -64,21 +64,21 @@ function setup(script: Reply[] = [], lang: LangCode = 'en', arrange: Arrange = {
   const bui = new HeadlessBoard({ timers });
   const opponent = new ScriptedOpponent(script);
   const logs: string[] = [];
-  const game = createGame({ pack, bui, random: seededRandom(7), allowance: seededRandom(8), timers, logit: (l) => logs.push(String(l)), rules: inProcessRules(opponent) });
+  const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, timers, logit: (l) => logs.push(String(l)), rules: inProcessRules(pack, opponent) });
   bui.connect(game);
   game.init('idBoard');
-  const core = game.core;
   const prompts: { msg: Message; ok: boolean }[] = [];
   const prompt = bui.prompt.bind(bui);
   vi.spyOn(bui, 'prompt').mockImplementation((msg: Message, ...rest: [string?]) => {
     prompts.push({ msg, ok: rest.length === 0 });
     prompt(msg, ...rest);
   });
-  // Racks and bag of the test's own choosing; the person's rack can be dragged as after a deal.
-  bui.setPlayerRack(arrange.person ?? 'catsaaa');
-  bui.setOpponentRack(arrange.computer ?? 'zzzzzzz');
-  core.g_letpool.splice(0, Infinity, ...(arrange.bag ?? 'e'.repeat(40)));
-  bui.makeTilesFixed();
+  // Racks and bag of the test's own choosing, as a kept game would bring them.
+  game.load({
+    ...game.record,
+    racks: { person: arrange.person ?? 'catsaaa', computer: arrange.computer ?? 'zzzzzzz' },
+    bag: [...(arrange.bag ?? 'e'.repeat(40))],
+  });
   /** Places tiles given as [code, x, y] and presses Play; runs every timer. */
   const play = (...tiles: [string, number, number][]): void => {
     for (const [code, x, y] of tiles) bui.placeCode(code, x, y);
@@ -92,7 +92,7 @@ function setup(script: Reply[] = [], lang: LangCode = 'en', arrange: Arrange = {
   const okIfAsked = (): void => {
     if (bui.popup.kind === 'message' && bui.popup.ok) bui.pressOk();
   };
-  return { game, core, bui, timers, opponent, logs, prompts, play, pass, okIfAsked };
+  return { game, pack, bui, timers, opponent, logs, prompts, play, pass, okIfAsked };
 }
 
 const CAT: [string, number, number][] = [['c', 7, 7], ['a', 8, 7], ['t', 9, 7]];
@@ -105,12 +105,12 @@ describe('the exchange', () => {
     g.bui.pressPlay();
     expect(g.bui.popup.kind).toBe('busy');
     expect(g.game.pending).toBe(true);
-    expect(g.core.g_pscore).toBe(0);
+    expect(g.game.record.scores.person).toBe(0);
     g.game.onPlayerMoved(false); // a second press while busy starts nothing more
     expect(g.timers.pending).toBe(1);
     g.timers.runNext();
     expect(g.timers.now).toBe(100);
-    expect(g.core.g_pscore).toBe(6);
+    expect(g.game.record.scores.person).toBe(6);
     expect(g.bui.shown).toMatchObject({ playerLast: 6, playerTotal: 6, tilesLeft: 37 });
     expect(g.bui.getPlayerRack()).toBe('eeesaaa');
     expect(g.game.animating).toBe(true);
@@ -121,7 +121,7 @@ describe('the exchange', () => {
       { words: ['cat'], side: 1 },
       { words: ['zz'], side: 2 },
     ]);
-    expect(g.core.g_oscore).toBe(22);
+    expect(g.game.record.scores.computer).toBe(22);
     expect(g.bui.shown).toMatchObject({ opponentLast: 22, opponentTotal: 22, tilesLeft: 35 });
     expect(g.bui.getOpponentRack()).toBe('eezzzzz');
     expect(g.bui.rackTilesDraggable).toBe(true);
@@ -146,13 +146,13 @@ describe('the exchange', () => {
     });
     const hide = g.bui.hideBusy.bind(g.bui);
     vi.spyOn(g.bui, 'hideBusy').mockImplementation(() => {
-      calls.push('hideBusy ' + String(g.core.g_board_empty));
+      calls.push('hideBusy ' + String(boardEmpty(g.game.record)));
       hide();
     });
     g.pass();
     expect(calls).toEqual(['playOpponentMove c7,7 a8,7 t9,7', 'hideBusy true', 'commit']);
-    expect(g.core.g_board_empty).toBe(false);
-    expect(g.core.g_oscore).toBe(5);
+    expect(boardEmpty(g.game.record)).toBe(false);
+    expect(g.game.record.scores.computer).toBe(5);
   });
 
   test('the searches draw the allowance from its own stream: the bag sees only its shuffles', () => {
@@ -160,28 +160,16 @@ describe('the exchange', () => {
     const pack = fixturePack('en', [...WORDS, 'jab']);
     const timers = new ManualTimers();
     const bui = new HeadlessBoard({ timers });
-    const bag = seededRandom(7);
-    let bagDraws = 0;
-    let allowanceDraws = 0;
-    const allowance = seededRandom(8);
-    const game = createGame({
-      pack,
-      bui,
-      random: () => (bagDraws++, bag()),
-      allowance: () => (allowanceDraws++, allowance()),
-      rules: inProcessRules(),
-      timers,
-      logit: () => {},
-    });
+    const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, rules: inProcessRules(pack), timers, logit: () => {} });
     bui.connect(game);
     game.init('idBoard');
-    bui.setOpponentRack('jabaaaa');
-    const afterDeal = bagDraws;
+    game.load({ ...game.record, racks: { ...game.record.racks, computer: 'jabaaaa' } });
+    const before = game.record.random;
     bui.pressPass();
     timers.runAll();
-    expect(game.core.g_board_empty).toBe(false);
-    expect(allowanceDraws).toBeGreaterThan(0);
-    expect(bagDraws).toBe(afterDeal);
+    expect(boardEmpty(game.record)).toBe(false);
+    expect(game.record.random.allowance).not.toBe(before.allowance);
+    expect(game.record.random.bag).toBe(before.bag);
   });
 
   test('the commit takes a letter from the rack, else a joker: aerstu* less tease keeps ru', () => {
@@ -191,28 +179,28 @@ describe('the exchange', () => {
     expect(g.opponent.calls).toEqual([{ kind: 'first', rack: 'aerstu*' }]);
     expect(g.logs).toContain('opponent rack left with:ru');
     expect(g.bui.getOpponentRack()).toBe('bcdfgru');
-    expect(g.core.g_letpool.join('')).toBe('h');
-    expect(g.core.g_oscore).toBe(7);
+    expect(g.game.record.bag.join('')).toBe('h');
+    expect(g.game.record.scores.computer).toBe(7);
   });
 
   test('a refused placement keeps the tiles, the scores and the counters', () => {
     const g = setup([undefined, across('zz', 0, 0, 22)]);
     g.play(...CAT);
     g.okIfAsked(); // "I pass, your turn."
-    expect(g.core.g_passes).toBe(1);
+    expect(g.game.record.passes).toBe(1);
     g.play(['a', 0, 14]);
     expect(texts(g.prompts).at(-1)).toBe('Sorry, A is not connected to a word.');
     expect(g.bui.popup).toMatchObject({ kind: 'message', ok: true });
     expect(g.bui.getPlayerPlacement()).toEqual([{ ltr: 'a', lsc: 1, x: 0, y: 14 }]);
-    expect([g.core.g_passes, g.core.g_pscore, g.core.g_oscore, g.core.g_board_empty]).toEqual([1, 6, 0, false]);
+    expect([g.game.record.passes, g.game.record.scores.person, g.game.record.scores.computer, boardEmpty(g.game.record)]).toEqual([1, 6, 0, false]);
     expect(g.opponent.calls).toHaveLength(1);
     g.bui.pressOk();
     g.bui.moveTile(0, 14, 9, 6); // AT down onto the T of CAT
     g.bui.pressPlay();
     g.timers.runAll();
     expect(g.bui.history.at(-2)).toEqual({ words: ['at'], side: 1 });
-    expect(g.core.g_pscore).toBe(6 + 2);
-    expect(g.core.g_passes).toBe(0);
+    expect(g.game.record.scores.person).toBe(6 + 2);
+    expect(g.game.record.passes).toBe(0);
   });
 
   test('Pass returns the tiles placed this turn without validating them', () => {
@@ -240,7 +228,7 @@ describe('swaps', () => {
     expect(g.bui.rackTilesDraggable).toBe(true);
     expect(g.timers.pending).toBe(0);
     expect(g.bui.popup.kind).toBe('hidden');
-    expect([g.core.g_passes, g.core.g_letpool.length]).toEqual([0, 40]);
+    expect([g.game.record.passes, g.game.record.bag.length]).toEqual([0, 40]);
   });
 
   test('a swap gives the tiles back, draws new ones in front and counts as a pass', () => {
@@ -248,13 +236,13 @@ describe('swaps', () => {
     g.bui.pressSwap();
     g.bui.answerSwap('cs');
     expect(g.bui.popup.kind).toBe('busy');
-    expect(g.core.g_letpool).toHaveLength(3);
+    expect(g.game.record.bag).toHaveLength(3);
     expect(g.bui.getPlayerRack().slice(2)).toBe('ataaa');
     expect([...g.bui.getPlayerRack().slice(0, 2)].every((c) => 'xyzcs'.includes(c))).toBe(true);
-    expect([...g.core.g_letpool, ...g.bui.getPlayerRack()].sort().join('')).toBe('aaaacstxyz');
+    expect([...g.game.record.bag, ...g.bui.getPlayerRack()].sort().join('')).toBe('aaaacstxyz');
     g.timers.runAll();
     expect(g.opponent.calls).toHaveLength(1);
-    expect(g.core.g_passes).toBe(0);
+    expect(g.game.record.passes).toBe(0);
   });
 
   test('Swap with an empty bag refuses and leaves the placed tiles where they are', () => {
@@ -303,7 +291,7 @@ test.each([
         g.timers.runAll();
       }
     }
-    expect(g.core.g_passes).toBe(passes);
+    expect(g.game.record.passes).toBe(passes);
     expect(g.game.over).toBe(over);
     expect(g.opponent.calls).toHaveLength(replies.length);
   },
@@ -337,7 +325,7 @@ describe('end of game', () => {
     g.play(...CAT, ['s', 10, 7]);
     expect(g.opponent.calls).toEqual([]);
     expect(g.bui.shown).toMatchObject({ playerLast: 14, playerTotal: 14 }); // CATS with the double word
-    expect(g.game.result).toEqual({ pscore: 14, oscore: -24, pdeduct: 0, odeduct: 24, verdict: 'person', hints: 0 });
+    expect(g.game.result).toEqual({ pscore: 14, oscore: -24, pdeduct: 0, odeduct: 24, verdict: 'person', hints: 0, takebacks: 0 });
     expect(g.bui.popup).toEqual({
       kind: 'message',
       ok: false,
@@ -348,11 +336,11 @@ describe('end of game', () => {
   test("the computer's last tiles with an empty bag end the game after its credit", () => {
     const g = setup([across('zz', 0, 0, 22)], 'en', { computer: 'zz', bag: 'eee' });
     g.play(...CAT);
-    expect(g.core.g_letpool).toHaveLength(0);
+    expect(g.game.record.bag).toHaveLength(0);
     expect(g.bui.shown.opponentTotal).toBe(22);
     expect(g.bui.history.at(-1)).toEqual({ words: ['zz'], side: 2 });
     // the person keeps e e e s a a a: 7 points
-    expect(g.game.result).toEqual({ pscore: -1, oscore: 22, pdeduct: 7, odeduct: 0, verdict: 'computer', hints: 0 });
+    expect(g.game.result).toEqual({ pscore: -1, oscore: 22, pdeduct: 7, odeduct: 0, verdict: 'computer', hints: 0, takebacks: 0 });
     const msg = g.bui.popup.kind === 'message' ? g.bui.popup.msg : undefined;
     expect(msg).toEqual(['After deducting points of unplaced tiles, score is:', 'You:-1  Computer:22', 'Hints used: 0', { text: 'Computer wins.', big: true }]);
     expect(g.bui.shown.playerTotal).toBe(6); // the displays keep the totals from before the deduction
@@ -360,24 +348,23 @@ describe('end of game', () => {
 
   test('equal totals give a draw; totals can go below 0', () => {
     const g = setup([undefined], 'en', { person: 'cata', computer: 'bbba' }); // 7 and 13 points
-    g.core.g_pscore = 3;
-    g.core.g_oscore = 9;
+    g.game.load({ ...g.game.record, scores: { person: 3, computer: 9 } });
     g.pass();
-    expect(g.game.result).toEqual({ pscore: -4, oscore: -4, pdeduct: 7, odeduct: 13, verdict: 'draw', hints: 0 });
+    expect(g.game.result).toEqual({ pscore: -4, oscore: -4, pdeduct: 7, odeduct: 13, verdict: 'draw', hints: 0, takebacks: 0 });
     expect(g.bui.popup).toMatchObject({ msg: [expect.any(String), 'You:-4  Computer:-4', 'Hints used: 0', { text: "It's a draw !", big: true }] });
   });
 
   test('after the end nothing starts any more', () => {
     const g = setup([undefined]);
     g.pass();
-    const before = JSON.stringify([g.bui.popup, g.core.g_passes, g.core.g_letpool, g.bui.getPlayerRack()]);
+    const before = JSON.stringify([g.bui.popup, g.game.record.passes, g.game.record.bag, g.bui.getPlayerRack()]);
     g.game.onPlayerMoved(false);
     g.game.onPlayerMoved(true);
     g.game.onPlayerClear();
     g.game.onPlayerSwap();
     g.game.onPlayerSwapped('aaa', 'cats');
     expect(g.timers.pending).toBe(0);
-    expect(JSON.stringify([g.bui.popup, g.core.g_passes, g.core.g_letpool, g.bui.getPlayerRack()])).toBe(before);
+    expect(JSON.stringify([g.bui.popup, g.game.record.passes, g.game.record.bag, g.bui.getPlayerRack()])).toBe(before);
   });
 });
 
@@ -386,7 +373,7 @@ describe('the all-tiles bonus', () => {
     const g = setup([across('zz', 0, 0, 22)], 'en', { person: 'bracing' });
     g.play(...[...'bracing'].map((c, i): [string, number, number] => [c, 7 + i, 7]));
     expect(g.bui.shown).toMatchObject({ playerLast: 30, playerTotal: 80 });
-    expect(g.core.g_pscore).toBe(80);
+    expect(g.game.record.scores.person).toBe(80);
   });
 
   test.each([
@@ -397,7 +384,7 @@ describe('the all-tiles bonus', () => {
     const g = setup([move], 'en', { computer: 'bracing' });
     if (opening) g.pass();
     else g.play(...CAT);
-    const credited = g.core.g_oscore;
+    const credited = g.game.record.scores.computer;
     expect(credited).toBe(total);
     expect(g.bui.shown).toMatchObject({ opponentLast: score, opponentTotal: total });
     expect(g.bui.getOpponentRack()).toBe('eeeeeee');
@@ -412,7 +399,7 @@ describe('controls while the computer moves', () => {
     g.timers.runNext(); // the exchange: the computer's tiles are on their way
     expect(g.game.animating).toBe(true);
     expect(g.bui.popup.kind).toBe('hidden');
-    const state = () => JSON.stringify([g.bui.popup, g.core.g_passes, g.core.g_letpool, g.bui.getPlayerRack(), g.bui.getOpponentRack()]);
+    const state = () => JSON.stringify([g.bui.popup, g.game.record.passes, g.game.record.bag, g.bui.getPlayerRack(), g.bui.getOpponentRack()]);
     const before = state();
     g.bui.pressPass();
     g.bui.pressPlay();
@@ -426,7 +413,7 @@ describe('controls while the computer moves', () => {
     expect(g.opponent.calls).toHaveLength(1);
     g.pass(); // and afterwards they work again
     expect(g.opponent.calls).toHaveLength(2);
-    expect(g.core.g_oscore).toBe(44);
+    expect(g.game.record.scores.computer).toBe(44);
   });
 });
 
@@ -461,22 +448,18 @@ describe('rules that answer later, as the worker does', () => {
     const pack = fixturePack('en', WORDS);
     const timers = new ManualTimers();
     const bui = new HeadlessBoard({ timers });
-    const random = seededRandom(7);
-    const holder: { core?: Core } = {};
+    const local = inProcessRules(pack);
     const rules = new HeldRules({
-      validate: (...a) => new LocalRules({ tables: pack, letscore: holder.core!.g_letscore, allowance: random }).validate(...a),
-      computerMove: (r) => answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lscr: 10 })), notes: [], move: across('zz', 0, 0, 22) }),
+      validate: (...a) => local.validate(...a),
+      computerMove: (r) =>
+        answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lscr: 10 })), notes: [], move: across('zz', 0, 0, 22), allowance: r.allowance }),
       define: () => answered({ kind: 'none' as const }),
       hint: () => answered([]),
     });
-    const game = createGame({ pack, bui, random, allowance: random, timers, logit: () => {}, rules: () => rules });
-    holder.core = game.core;
+    const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, timers, logit: () => {}, rules });
     bui.connect(game);
     game.init('idBoard');
-    bui.setPlayerRack('catsaaa');
-    bui.setOpponentRack('zzzzzzz');
-    game.core.g_letpool.splice(0, Infinity, ...'e'.repeat(40));
-    bui.makeTilesFixed();
+    game.load({ ...game.record, racks: { person: 'catsaaa', computer: 'zzzzzzz' }, bag: [...'e'.repeat(40)] });
     return { game, bui, timers, rules };
   }
 
@@ -485,7 +468,7 @@ describe('rules that answer later, as the worker does', () => {
     for (const [code, x, y] of CAT) g.bui.placeCode(code, x, y);
     g.bui.pressPlay();
     g.timers.runAll();
-    const state = () => JSON.stringify([g.bui.popup, g.game.core.g_passes, g.game.core.g_letpool, g.bui.getPlayerRack(), g.bui.getPlayerPlacement()]);
+    const state = () => JSON.stringify([g.bui.popup, g.game.record.passes, g.game.record.bag, g.bui.getPlayerRack(), g.bui.getPlayerPlacement()]);
     // the busy notice covers the controls; their entry points are called all the same
     const tryAll = (): void => {
       g.game.onPlayerMoved(true);
@@ -509,8 +492,8 @@ describe('rules that answer later, as the worker does', () => {
     expect(g.game.thinking).toBe(false);
     expect(g.game.animating).toBe(true);
     g.timers.runAll();
-    expect(g.game.core.g_pscore).toBe(6);
-    expect(g.game.core.g_oscore).toBe(22);
+    expect(g.game.record.scores.person).toBe(6);
+    expect(g.game.record.scores.computer).toBe(22);
     expect(g.bui.history.map((b) => b.words)).toEqual([['cat'], ['zz']]);
     g.bui.pressPass(); // and afterwards they work again
     g.timers.runAll();
@@ -538,7 +521,7 @@ describe('texts', () => {
     const person = codes.slice(0, 4).join('');
     const computer = codes.slice(-4, -1).join('');
     const g = setup([undefined], lang, { person, computer });
-    const t = g.core.pack.t;
+    const t = g.pack.t;
     expect(t('Sorry, ')).not.toBe('Sorry, ');
     g.bui.pressPlay();
     g.timers.runAll();
@@ -546,7 +529,7 @@ describe('texts', () => {
     g.bui.pressOk();
     g.pass();
     const msg = g.bui.popup.kind === 'message' ? g.bui.popup.msg : [];
-    const rackValue = (rack: string) => [...rack].reduce((s, c) => s + g.core.g_letscore.get(c)!, 0);
+    const rackValue = (rack: string) => [...rack].reduce((s, c) => s + letterValues(g.pack.g_letters).get(c)!, 0);
     const p = -rackValue(person);
     const o = -rackValue(computer);
     expect(msg).toEqual([

@@ -1,33 +1,64 @@
-// The turn cycle: the person's Play, Pass, Clear and Swap, the exchange that validates the
-// person's move and lets the computer answer, the commit of the computer's move once its tiles
-// have landed, the pass counter and the end of the game. This is the one module that drives
-// the rules and the computer, and the one that touches the screen, the timers and the log.
-// It reaches the rules through a RulesService (src/worker/): a plain position in, plain
-// results out (a refusal code, a move with its tile placements, diagnostic notes), shown from
-// here. On the page the service is the rules worker, whose answers arrive later; while one is
-// awaited the exchange is under way and the controls start nothing.
+// The turn cycle: the flow around the game record's pure moves (src/game/). It holds the one
+// current record, asks the rules (a RulesService: the rules worker on the page, the in-process
+// rules in Node) to validate the person's placement and to find the computer's move, applies
+// the move to the record, keeps the record (after every exchange and every take-back), and
+// tells the screen what changed. The screen keeps only what the person is doing now: the tiles
+// placed this turn, the cursor, the selection.
 //
-// It also keeps what the person may ask of the rules besides a move: the hint (the best moves
-// of the whole rack now, counted for the result) and the review of the game (each of the
-// person's turns with the best move of the rack on the board before it). The review's best
-// moves are asked as each turn is played, after the computer's search, so the worker answers
-// them while the computer's tiles travel and the turn is not held up.
+// What the flow is doing is one guarded field, phase: the person's controls start something
+// only while it is "idle". A record is kept only at consistent points (after the person's move,
+// after the computer's commit), so a game opened again resumes before the computer's answer or
+// after it, never half of it; the computer then searches again from the same allowance state
+// and finds the same move.
+//
+// It also answers what the person may ask besides a move: the hint (the best moves of the whole
+// rack now, counted in the record) and the review (each of the person's turns with the best
+// move of the rack on the board before it, asked as the turn is played, after the computer's
+// search, so the worker answers them while the computer's tiles travel).
 
-import type { CoreEntryPoints, GameReview, HintMove, Message, Preview, ReviewEntry } from './engine/board-interface.ts';
-import { init as setUpGame, shuffle_pool, takeLetters } from './engine/bag.ts';
-import { allTilesBonus, refusalText, type ValidationResult } from './engine/placement.ts';
-import { g_maxpasses, newCore, type Core, type CoreDeps } from './engine/state.ts';
-import type { Candidate } from './generator/candidate.ts';
+import type { BoardInterface, CoreEntryPoints, GameReview, GameView, HintMove, Message, PlacementRecord, Preview } from './engine/board-interface.ts';
+import { g_boardm, getStartXY } from './bonuses.ts';
+import { refusalText, type ValidationResult } from './engine/placement.ts';
+import { g_maxpasses, g_racksize, type Logit } from './engine/state.ts';
+import type { Timers } from './engine/timers.ts';
+import {
+  canTakeBack,
+  computerMoves,
+  hintAsked,
+  isRefused,
+  letterValues,
+  newGame,
+  personPasses,
+  personPlays,
+  personSwaps,
+  takeBack as takeBackMove,
+  tilesUsed,
+  withBest,
+  withRackOrder,
+  withSettings,
+  type Moved,
+} from './game/moves.ts';
+import { boardEmpty, type GameRecord, type GameResult, type Verdict } from './game/record.ts';
+import type { Pack } from './packs/pack.ts';
 import type { BoardPosition, MoveAnswer, RulesService } from './worker/rules-service.ts';
 
 export { computerOpponent, type Opponent } from './generator/opponent.ts';
+export { tilesUsed };
+export type { GameResult, Verdict };
 
-export interface GameDeps extends CoreDeps {
-  /**
-   * the rules and the computer for this game's core: the rules worker on the page,
-   * inProcessRules (src/worker/in-process.ts) in Node
-   */
-  rules: (core: Core) => RulesService;
+export interface GameDeps {
+  pack: Pack;
+  bui: BoardInterface;
+  /** the rules and the computer: the rules worker on the page, inProcessRules (src/worker/in-process.ts) in Node */
+  rules: RulesService;
+  /** the seeds of a new game's bag and allowance streams */
+  seeds: { bag: number; allowance: number };
+  timers: Timers;
+  logit: Logit;
+  /** keeps the record after every exchange and take-back (the page's storage); nothing by default */
+  keep?: (record: GameRecord) => void;
+  /** the clock, for the record's start date */
+  now?: () => Date;
 }
 
 /** How many moves the hint lists. */
@@ -36,26 +67,22 @@ export const HINT_MOVES = 5;
 /** Shown when the rules stop answering (the worker died): the game cannot go on. */
 const RULES_LOST = 'The game has stopped working. Reload the page to play again.';
 
-export type Verdict = 'draw' | 'computer' | 'person';
-
-/** The end of the game, as the result pop-up shows it. */
-export interface GameResult {
-  /** the totals after the deduction */
-  pscore: number;
-  oscore: number;
-  /** the values of the tiles left on each rack */
-  pdeduct: number;
-  odeduct: number;
-  verdict: Verdict;
-  /** how many hints the person asked for */
-  hints: number;
-}
+/**
+ * What the flow is doing: the person's turn ("idle"), the 100 ms after Play or Pass
+ * ("pending"), awaiting the rules ("validating" the person's move, "thinking" of the
+ * computer's), the computer's tiles on their way ("animating"), the end ("over"), or the rules
+ * lost ("stopped").
+ */
+export type FlowPhase = 'idle' | 'pending' | 'validating' | 'thinking' | 'animating' | 'over' | 'stopped';
 
 export interface Game extends CoreEntryPoints {
-  core: Core;
-  init(iddiv: string): void;
-  /** the exchange; the 100 ms timer of onPlayerMoved runs it */
-  onPlayerMove(): void;
+  /** Builds the screen and starts the game: the kept record given, else a new one. */
+  init(iddiv: string, resume?: GameRecord): void;
+  /** the game as it stands, at its last consistent point */
+  readonly record: GameRecord;
+  readonly phase: FlowPhase;
+  /** Draws record in place of the game and goes on from it (a game opened again, a test's arrangement). */
+  load(record: GameRecord): void;
   /** true between placeOnBoard and the commit */
   readonly animating: boolean;
   /** true from Play or Pass until the exchange runs */
@@ -69,67 +96,102 @@ export interface Game extends CoreEntryPoints {
   passEndsGame(): boolean;
   hint(): PromiseLike<HintMove[]> | undefined;
   review(): PromiseLike<GameReview> | undefined;
+  takeBack(): boolean;
+  canTakeBack(): boolean;
   /** hints asked for so far */
   readonly hints: number;
 }
 
+/** A position for the rules from a record's board, with the given tiles laid on a copy. */
+export function positionOf(r: Pick<GameRecord, 'board' | 'points'>, tiles: readonly PlacementRecord[] = []): BoardPosition {
+  const g_board = r.board.map((c) => [...c]);
+  const g_boardpoints = r.points.map((c) => [...c]);
+  for (const t of tiles) {
+    g_board[t.x]![t.y] = t.ltr;
+    g_boardpoints[t.x]![t.y] = t.lsc;
+  }
+  return { g_board, g_boardpoints, g_boardmults: PREMIUMS, g_board_empty: boardEmpty(r), start: getStartXY(15, 15) };
+}
+
+const PREMIUMS = g_boardm.init(15, 15).map((c) => [...c]);
+
+/** The screen's view of a record: every tile with its side, the history with its credits. */
+export function viewOf(r: GameRecord): GameView {
+  const side = (s: 'person' | 'computer'): 1 | 2 => (s === 'person' ? 1 : 2);
+  const last = { person: 0, computer: 0 };
+  const tiles: (PlacementRecord & { side: 1 | 2 })[] = [];
+  const history: GameView['history'][number][] = [];
+  for (const m of r.history) {
+    if (m.kind === 'play') {
+      for (const t of m.tiles) tiles.push({ ...t, side: side(m.side) });
+      history.push({ side: side(m.side), kind: 'play', words: m.words, credit: { score: m.score, bonus: m.bonus } });
+      last[m.side] = m.score;
+    } else history.push({ side: side(m.side), kind: m.kind });
+  }
+  return {
+    tiles,
+    racks: { ...r.racks },
+    scores: { person: { last: last.person, total: r.scores.person }, computer: { last: last.computer, total: r.scores.computer } },
+    tilesLeft: r.bag.length,
+    history,
+    marks: { person: r.marks.person, computer: r.marks.computer },
+    level: r.level,
+    showRack: r.showRack,
+  };
+}
+
 export function createGame(deps: GameDeps): Game {
-  const { rules: rulesFor, ...coreDeps } = deps;
-  const core = newCore(coreDeps);
-  const rules = rulesFor(core);
-  const bui = core.bui;
-  const t = core.pack.t;
-  let animating = false;
-  let pending = false;
-  let thinking = false;
-  let over = false;
-  let result: GameResult | undefined;
-  let swapped = false;
-  let hints = 0;
-  /** the person's rack before a swap gave tiles back, for the review */
-  let rackBeforeSwap: string | undefined;
-  /** the board at the start of the person's turn: the last exchange's snapshot and the computer's tiles */
-  let turnBoard: { board: string[][]; points: number[][] } = { board: [], points: [] };
-  /** the person's turns so far, their best moves filled in as the rules answer */
-  const reviewed: ReviewEntry[] = [];
-  const bestAsked: PromiseLike<unknown>[] = [];
+  const { pack, bui, rules, timers, logit } = deps;
+  const t = pack.t;
+  const values = letterValues(pack.g_letters);
+  const keep = deps.keep ?? (() => {});
+  let record: GameRecord = newGame({ lang: pack.code, letters: pack.g_letters, seeds: deps.seeds, started: (deps.now?.() ?? new Date()).toISOString() });
+  let phase: FlowPhase = 'idle';
+  /** bumped by every load and take-back: answers asked before it are about another game */
+  let epoch = 0;
+  /** the review's requests for the best moves, in the order asked */
+  let bestAsked: PromiseLike<unknown>[] = [];
 
-  // While the rules are asked and while the computer's tiles travel, the controls are on
-  // screen (or under the busy notice) but must start nothing: a Pass or a swap then would
-  // search on a rack that still holds the travelling tiles.
-  const idle = (): boolean => !animating && !pending && !thinking && !over;
+  // The controls are on screen (or under the busy notice) while the rules are asked and while
+  // the computer's tiles travel, but must start nothing then: a Pass or a swap would search
+  // on a rack that still holds the travelling tiles.
+  const idle = (): boolean => phase === 'idle';
 
-  /** A position for the rules: these letters, points, multipliers and start, with the game's board-empty flag. */
-  const positionOf = (
-    g_board: string[][],
-    g_boardpoints: number[][],
-    g_boardmults: number[][],
-    start: BoardPosition['start'],
-  ): BoardPosition => ({ g_board, g_boardpoints, g_boardmults, g_board_empty: core.g_board_empty, start });
+  /** The record moves on; kept at once. */
+  function commit(next: GameRecord): void {
+    record = next;
+    keep(record);
+  }
 
-  const position = (): BoardPosition =>
-    positionOf(core.g_board, core.g_boardpoints, core.g_boardmults, core.start);
+  /** The screen's level and rack toggle, and the person's rack order, taken into the record. */
+  function settle(): void {
+    const shown = bui.getOpponentRackShown?.() ?? record.showRack;
+    let next = withSettings(record, bui.getPlayLevel(), shown);
+    if (record.turn === 'person' && record.phase === 'play') next = withRackOrder(next, bui.getPlayerRack());
+    record = next;
+  }
 
   const refusalOf = (v: ValidationResult): string => (v.refusal ? refusalText(t, v.refusal) : '');
 
-  /** The rules stopped answering: say so and end the game where it stands. */
+  /** The rules stopped answering: say so and end the game where it stands (the record is kept). */
   function lost(e: unknown): void {
-    thinking = false;
-    animating = false;
-    over = true;
-    core.logit(e);
+    phase = 'stopped';
+    logit(e);
     bui.prompt(t(RULES_LOST), '');
   }
+
+  /** A request that failed alone (the rules run on) is logged; one whose rules are gone stops the game. */
+  const failedAlone = (e: unknown): boolean => e instanceof Error && e.name === 'CallFailed';
 
   function onPlayerMoved(passed: boolean): void {
     if (!idle()) return;
     if (passed) bui.cancelPlayerPlacement();
-    core.passed = passed;
     bui.showBusy();
-    pending = true;
-    core.timers.setTimeout(() => {
-      pending = false;
-      onPlayerMove();
+    phase = 'pending';
+    timers.setTimeout(() => {
+      if (phase !== 'pending') return;
+      if (passed) personPassed('pass');
+      else personPlay();
     }, 100);
   }
 
@@ -140,252 +202,262 @@ export function createGame(deps: GameDeps): Game {
 
   function onPlayerSwap(): void {
     if (!idle()) return;
-    if (core.g_letpool.length === 0) {
+    if (record.bag.length === 0) {
       bui.prompt(t('Sorry - no tiles left to swap'));
       return;
     }
     bui.cancelPlayerPlacement();
-    bui.showSwapModal(core.g_letpool.length);
+    bui.showSwapModal(record.bag.length);
   }
 
-  function onPlayerSwapped(keep: string, swap: string): void {
+  function onPlayerSwapped(keepTiles: string, swap: string): void {
     if (!idle()) return;
     if (swap === '') {
-      bui.setPlayerRack(keep);
+      bui.setPlayerRack(keepTiles);
       bui.makeTilesFixed();
       return;
     }
-    core.g_letpool.push(...swap);
-    shuffle_pool(core);
-    bui.setPlayerRack(takeLetters(core, keep));
+    settle();
+    const before = record;
+    const next = personSwaps(record, keepTiles, swap, values);
+    if (refused(next)) return;
+    record = next;
     // The bag holds as many tiles as before, so the tiles-left display stays as it is.
-    swapped = true;
-    rackBeforeSwap = keep + swap;
-    onPlayerMoved(true);
+    bui.setPlayerRack(next.racks.person);
+    bui.showBusy();
+    phase = 'pending';
+    timers.setTimeout(() => {
+      if (phase === 'pending') afterPersonPass('swap', before);
+    }, 100);
   }
 
-  function onPlayerMove(): void {
-    if (over || animating || thinking) return;
-    const passKind = swapped ? 'swap' : 'pass';
-    if (core.passed) {
-      bui.addTurnToHistory?.(1, passKind);
-      swapped = false;
-      core.g_passes++;
-      if (core.g_passes >= g_maxpasses) {
-        const ask = reviewTurn(passKind, 0, rackBeforeSwap ?? bui.getPlayerRack());
-        rackBeforeSwap = undefined;
-        announceWinner();
-        ask();
-        return;
-      }
+  /** A move the record refused: logged, and the person's turn goes on. */
+  function refused(m: Moved): m is Exclude<Moved, GameRecord> {
+    if (!isRefused(m)) return false;
+    logit(`move refused: ${m.refused}`);
+    return true;
+  }
+
+  function personPassed(kind: 'pass'): void {
+    settle();
+    const before = record;
+    const next = personPasses(record, bui.getPlayerRack(), values);
+    if (refused(next)) {
+      phase = 'idle';
+      bui.hideBusy();
+      return;
     }
+    record = next;
+    afterPersonPass(kind, before);
+  }
 
-    const snap = bui.getBoard();
-    core.g_board = snap.board;
-    core.g_boardpoints = snap.boardp;
-    core.g_boardmults = snap.boardm;
-    core.start = bui.getStartXY();
-
-    thinking = true;
-    if (core.passed) {
-      bui.cancelPlayerPlacement();
-      const ask = reviewTurn(passKind, 0, rackBeforeSwap ?? bui.getPlayerRack());
-      rackBeforeSwap = undefined;
-      computerTurn();
+  /** The screen after the person's pass or swap (already in the record), then the computer's turn or the end. */
+  function afterPersonPass(kind: 'pass' | 'swap', before: GameRecord): void {
+    keep(record);
+    bui.addTurnToHistory?.(1, kind);
+    bui.cancelPlayerPlacement();
+    const ask = reviewTurn(before, record.history.length - 1);
+    if (record.phase === 'over') {
+      announceWinner();
       ask();
       return;
     }
-    rules.validate(position(), bui.getPlayerPlacement()).then(personMoved, lost);
+    computerTurn();
+    ask();
+  }
+
+  function personPlay(): void {
+    settle();
+    const rack = bui.getPlayerRack();
+    const placement = bui.getPlayerPlacement();
+    const asked = epoch;
+    phase = 'validating';
+    rules.validate(positionOf(record, placement), placement).then(
+      (v) => {
+        if (asked === epoch && phase === 'validating') personMoved(v, rack, placement);
+      },
+      (e: unknown) => {
+        if (!failedAlone(e)) return lost(e);
+        logit(e);
+        phase = 'idle';
+        bui.prompt(t('Sorry, ') + t('the move could not be checked. Please try again.'));
+      },
+    );
   }
 
   /**
-   * Notes one of the person's turns for the review, on the board as the turn found it; the
-   * returned call asks the rules for its best move (made after the computer's request, so the
-   * worker answers that first).
+   * Notes one of the person's turns for the review: the returned call asks the rules for the
+   * best move of the rack on the board before the turn (made after the computer's request, so
+   * the worker answers that first).
    */
-  function reviewTurn(kind: ReviewEntry['kind'], score: number, rack: string, word?: string): () => void {
-    const entry: ReviewEntry = word === undefined ? { kind, score } : { kind, word, score };
-    reviewed.push(entry);
-    const before = positionOf(turnBoard.board, turnBoard.points, core.g_boardmults, core.start);
+  function reviewTurn(before: GameRecord, index: number): () => void {
+    const position = positionOf(before);
+    const rack = record.history[index]?.rack ?? before.racks.person;
+    const asked = epoch;
     return () => {
       bestAsked.push(
-        rules.hint(before, rack, 1).then(
+        rules.hint(position, rack, 1).then(
           ([best]) => {
-            if (best) entry.best = best;
+            if (!best || asked !== epoch) return;
+            record = withBest(record, index, best);
+            keep(record);
           },
-          (e: unknown) => core.logit(e),
+          (e: unknown) => logit(e),
         ),
       );
     };
   }
 
-  /** The board the person's next turn starts from: this exchange's snapshot, and the computer's tiles. */
-  function nextTurnBoard(placements: readonly { x: number; y: number; ltr: string; lscr: number }[]): void {
-    const board = core.g_board.map((c) => [...c]);
-    const points = core.g_boardpoints.map((c) => [...c]);
-    for (const p of placements) {
-      board[p.x]![p.y] = p.ltr;
-      points[p.x]![p.y] = p.lscr;
-    }
-    turnBoard = { board, points };
-  }
-
-  function personMoved(v: ValidationResult): void {
-    if (over) return;
+  function personMoved(v: ValidationResult, rack: string, placement: readonly PlacementRecord[]): void {
     if (v.played === '') {
-      thinking = false;
+      phase = 'idle';
       bui.prompt(t('Sorry, ') + refusalOf(v));
       return;
     }
-    const score = v.score ?? 0;
-    const credited = score + (v.bonus ?? 0);
-    const ask = reviewTurn('play', credited, bui.getPlayerRack(), v.words?.at(-1) ?? '');
+    const before = record;
+    const next = personPlays(record, rack, placement, v, values);
+    if (refused(next)) {
+      phase = 'idle';
+      return;
+    }
+    commit(next);
+    const move = next.history.at(-1)!;
+    const ask = reviewTurn(before, next.history.length - 1);
     bui.acceptPlayerPlacement();
-    core.g_board_empty = false;
-    core.g_passes = 0;
-    core.g_pscore += credited;
-    bui.setPlayerScore(score, core.g_pscore);
-    bui.addToHistory(v.words ?? [], 1, { score: credited, bonus: (v.bonus ?? 0) > 0 });
+    bui.setPlayerScore(v.score ?? 0, next.phase === 'over' ? before.scores.person + move.score : next.scores.person);
+    bui.addToHistory(move.words, 1, { score: move.score, bonus: move.bonus });
     bui.removefromPlayerRack(v.played);
-    const rack = takeLetters(core, bui.getPlayerRack());
-    if (rack === '') {
-      thinking = false;
+    if (next.phase === 'over') {
       announceWinner();
       ask();
       return;
     }
-    bui.setPlayerRack(rack);
-    bui.setTilesLeft(core.g_letpool.length);
+    bui.setPlayerRack(next.racks.person);
+    bui.setTilesLeft(next.bag.length);
     computerTurn();
     ask();
   }
 
   function computerTurn(): void {
-    const orack = bui.getOpponentRack();
-    core.g_playlevel = bui.getPlayLevel();
-    core.logit('opponent rack has:' + orack);
-    const opening = core.g_board_empty;
-    rules
-      .computerMove({ position: position(), rack: orack, level: core.g_playlevel })
-      .then((answer) => computerAnswered(answer, orack, opening), lost);
+    phase = 'thinking';
+    const asked = epoch;
+    const { racks, level, random } = record;
+    logit('opponent rack has:' + racks.computer);
+    rules.computerMove({ position: positionOf(record), rack: racks.computer, level, allowance: random.allowance }).then(
+      (answer) => {
+        if (asked === epoch && phase === 'thinking') computerAnswered(answer);
+      },
+      (e: unknown) => {
+        if (!failedAlone(e)) return lost(e);
+        // the search failed on this position alone: the computer passes rather than end the game
+        logit(e);
+        if (asked === epoch && phase === 'thinking') computerAnswered({ placements: [], notes: [], allowance: record.random.allowance });
+      },
+    );
   }
 
-  function computerAnswered({ move, placements, notes }: MoveAnswer, orack: string, opening: boolean): void {
-    thinking = false;
-    if (over) return;
-    for (const line of notes) core.logit(line);
-    nextTurnBoard(move ? placements : []);
-    if (move) {
-      animating = true;
-      core.g_passes = 0;
-      bui.playOpponentMove(placements, makeCommit(move, orack, opening));
-      bui.hideBusy();
-      core.g_board_empty = false;
+  function computerAnswered(answer: MoveAnswer): void {
+    for (const line of answer.notes) logit(line);
+    const next = computerMoves(record, answer, values);
+    if (refused(next)) {
+      phase = 'idle';
       return;
     }
+    if (answer.move) {
+      phase = 'animating';
+      let ran = false;
+      // The commit of the move, once its last tile has landed, on the record as it is then:
+      // the review's answers may have come in the meantime.
+      bui.playOpponentMove(answer.placements, () => {
+        if (ran || phase !== 'animating') return;
+        ran = true;
+        const landed = computerMoves(record, answer, values);
+        if (!refused(landed)) commitComputerMove(landed, answer);
+      });
+      bui.hideBusy();
+      return;
+    }
+    commit(next);
     bui.hideBusy();
     bui.addTurnToHistory?.(2, 'pass');
-    core.g_passes++;
-    if (core.g_passes >= g_maxpasses) {
+    if (next.phase === 'over') {
       announceWinner();
       return;
     }
+    phase = 'idle';
     bui.prompt(t('I pass, your turn.'));
     bui.makeTilesFixed();
   }
 
-  /** The commit of one computer move, run when its last tile has landed. */
-  function makeCommit(move: Candidate, orack: string, opening: boolean): () => void {
-    let ran = false;
-    return function animCallback(): void {
-      if (ran || over) return;
-      ran = true;
-      animating = false;
-      bui.makeTilesFixed();
-      const bonus = allTilesBonus([...move.seq].length);
-      // A move of the ordinary search carries the all-tiles bonus in its score already.
-      const credited = move.score + (opening ? bonus : 0);
-      bui.addToHistory([...move.owords, move.word], 2, { score: credited, bonus: bonus > 0 });
-      core.g_oscore += credited;
-      bui.setOpponentScore(move.score, core.g_oscore);
-
-      bui.removefromOpponenentRack(tilesUsed(orack, move.seq));
-      let rack = bui.getOpponentRack();
-      core.logit('opponent rack left with:' + rack);
-      rack = takeLetters(core, rack);
-      if (rack === '') {
-        announceWinner();
-        return;
-      }
-      core.logit('after taking letters, opponent rack is:' + rack);
-      bui.setOpponentRack(rack);
-      bui.setTilesLeft(core.g_letpool.length);
-    };
+  function commitComputerMove(next: GameRecord, answer: MoveAnswer): void {
+    const before = record;
+    commit(next);
+    const move = next.history.at(-1)!;
+    bui.makeTilesFixed();
+    bui.addToHistory(move.words, 2, { score: move.score, bonus: move.bonus });
+    bui.setOpponentScore(answer.move!.score, next.phase === 'over' ? before.scores.computer + move.score : next.scores.computer);
+    bui.removefromOpponenentRack(tilesUsed(before.racks.computer, answer.move!.seq));
+    logit('opponent rack left with:' + bui.getOpponentRack());
+    if (next.phase === 'over') {
+      announceWinner();
+      return;
+    }
+    logit('after taking letters, opponent rack is:' + next.racks.computer);
+    bui.setOpponentRack(next.racks.computer);
+    bui.setTilesLeft(next.bag.length);
+    phase = 'idle';
   }
 
   function announceWinner(): void {
-    const odeduct = rackValue(core, bui.getOpponentRack());
-    const pdeduct = rackValue(core, bui.getPlayerRack());
-    core.g_oscore -= odeduct;
-    core.g_pscore -= pdeduct;
-    const verdict: Verdict =
-      core.g_pscore === core.g_oscore ? 'draw' : core.g_oscore > core.g_pscore ? 'computer' : 'person';
-    const outcome = verdict === 'draw' ? "It's a draw !" : verdict === 'computer' ? 'Computer wins.' : 'You win !';
+    const r = record.result!;
+    const outcome = r.verdict === 'draw' ? "It's a draw !" : r.verdict === 'computer' ? 'Computer wins.' : 'You win !';
     const msg: Message = [
       t('After deducting points of unplaced tiles, score is:'),
-      t('You:') + String(core.g_pscore) + t('  Computer:') + String(core.g_oscore),
-      t('Hints used:') + ' ' + String(hints),
+      t('You:') + String(r.pscore) + t('  Computer:') + String(r.oscore),
+      t('Hints used:') + ' ' + String(r.hints),
+      ...(r.takebacks > 0 ? [t('Take-backs:') + ' ' + String(r.takebacks)] : []),
       { text: t(outcome), big: true },
     ];
-    over = true;
-    result = { pscore: core.g_pscore, oscore: core.g_oscore, pdeduct, odeduct, verdict, hints };
+    phase = 'over';
     bui.prompt(msg, '');
     bui.offerNewGame?.();
   }
 
-  /**
-   * What Play would do now, asked of the same validator: at once from rules in this process,
-   * as a promise from the worker. Changes nothing.
-   */
+  /** What Play would do now, asked of the same validator: at once in this process, as a promise from the worker. Changes nothing. */
   function previewPlacement(): Preview | Promise<Preview> {
     const placement = bui.getPlayerPlacement();
-    if (placement.length === 0 || over) return { kind: 'empty' };
-    // a fresh snapshot: the game's own matrices stay as the last exchange left them
-    const snap = bui.getBoard();
-    const view = positionOf(snap.board, snap.boardp, snap.boardm, bui.getStartXY());
+    if (placement.length === 0 || record.phase === 'over') return { kind: 'empty' };
     let now: Preview | undefined;
-    const later = rules.validate(view, placement).then((v) => (now = previewOf(v)));
+    const later = rules.validate(positionOf(record, placement), placement).then((v) => (now = previewOf(v)));
     return now ?? Promise.resolve(later);
   }
 
   /**
-   * The best moves of the person's whole rack on the board as it stands, the tiles placed this
-   * turn back on the rack; counted when the answer comes. Nothing while the exchange is under
-   * way or the game is over.
+   * The best moves of the person's whole rack on the board as the record has it (the tiles
+   * placed this turn back on the rack); counted when the answer comes. Nothing while the
+   * exchange is under way or the game is over.
    */
   function hint(): PromiseLike<HintMove[]> | undefined {
     if (!idle()) return undefined;
-    const snap = bui.getBoard();
-    const board = snap.board.map((c) => [...c]);
-    const points = snap.boardp.map((c) => [...c]);
-    for (const p of bui.getPlayerPlacement()) {
-      board[p.x]![p.y] = '';
-      points[p.x]![p.y] = 0;
-    }
-    // a joker still waiting for its letter lies on its cell as its code
-    board.forEach((col, x) => col.forEach((l, y) => (l === '*' ? ((col[y] = ''), (points[x]![y] = 0)) : 0)));
-    const view = positionOf(board, points, snap.boardm, bui.getStartXY());
-    return rules.hint(view, bui.getPlayerRack(), HINT_MOVES).then((moves) => {
-      if (!over) hints++;
+    const asked = epoch;
+    return rules.hint(positionOf(record), bui.getPlayerRack(), HINT_MOVES).then((moves) => {
+      if (asked === epoch && record.phase === 'play') commit(hintAsked(record));
       return moves;
     });
   }
 
   /** After the end: the person's turns with their best moves, once the rules have answered them all. */
   function review(): PromiseLike<GameReview> | undefined {
-    if (!over) return undefined;
+    if (record.phase !== 'over') return undefined;
     const made = (): GameReview => {
-      const moves = reviewed.map((e) => ({ ...e }));
+      const moves = record.history
+        .filter((m) => m.side === 'person')
+        .map((m) => ({
+          kind: m.kind,
+          score: m.score,
+          ...(m.kind === 'play' ? { word: m.words.at(-1) ?? '' } : {}),
+          ...(m.best ? { best: structuredClone(m.best) } : {}),
+        }));
       const left = moves.reduce((sum, e) => sum + Math.max(0, (e.best?.score ?? 0) - e.score), 0);
       return { moves, left };
     };
@@ -394,67 +466,98 @@ export function createGame(deps: GameDeps): Game {
     return last ? last.then(made, made) : Promise.resolve(made());
   }
 
+  /** Draws a record on the screen as it stands and goes on from it. */
+  function load(next: GameRecord): void {
+    epoch++;
+    bestAsked = [];
+    record = structuredClone(next);
+    if (bui.showGame) bui.showGame(viewOf(record));
+    else {
+      bui.setPlayerRack(record.racks.person);
+      bui.setOpponentRack(record.racks.computer);
+      bui.setTilesLeft(record.bag.length);
+    }
+    bui.makeTilesFixed();
+    goOn();
+  }
+
+  /** The flow from a record at a consistent point: the person's turn, the computer's, or the result. */
+  function goOn(): void {
+    if (record.phase === 'over') {
+      announceWinner();
+      return;
+    }
+    if (record.turn === 'computer') {
+      bui.showBusy();
+      computerTurn();
+      return;
+    }
+    phase = 'idle';
+  }
+
+  function takeBack(): boolean {
+    if (!idle()) return false;
+    settle();
+    const next = takeBackMove(record);
+    if (refused(next)) return false;
+    bui.cancelPlayerPlacement();
+    load(next);
+    keep(record);
+    return true;
+  }
+
   const previewOf = (v: ValidationResult): Preview =>
     v.played === ''
       ? { kind: 'refused', msg: refusalOf(v) }
       : { kind: 'score', word: v.words?.at(-1) ?? '', score: (v.score ?? 0) + (v.bonus ?? 0), bonus: v.bonus ?? 0 };
 
   return {
-    core,
-    init: (iddiv) => {
-      setUpGame(core, iddiv);
-      const snap = bui.getBoard();
-      turnBoard = { board: snap.board.map((c) => [...c]), points: snap.boardp.map((c) => [...c]) };
+    init: (iddiv, resume) => {
+      bui.create(iddiv, 15, 15, values, g_racksize);
+      if (resume) {
+        load(resume);
+        return;
+      }
+      // The person's rack goes first: the first setPlayerRack also makes its tiles draggable.
+      bui.setPlayerRack(record.racks.person);
+      bui.setOpponentRack(record.racks.computer);
+      bui.setTilesLeft(record.bag.length);
+      keep(record);
     },
+    load,
     onPlayerMoved,
     onPlayerClear,
     onPlayerSwap,
     onPlayerSwapped,
-    onPlayerMove,
     previewPlacement,
-    passEndsGame: () => idle() && core.g_passes + 1 >= g_maxpasses,
+    passEndsGame: () => idle() && record.passes + 1 >= g_maxpasses,
     hint,
     review,
+    takeBack,
+    canTakeBack: () => idle() && canTakeBack(record),
+    get record() {
+      return record;
+    },
+    get phase() {
+      return phase;
+    },
     get hints() {
-      return hints;
+      return record.hints;
     },
     get animating() {
-      return animating;
+      return phase === 'animating';
     },
     get pending() {
-      return pending;
+      return phase === 'pending';
     },
     get thinking() {
-      return thinking;
+      return phase === 'validating' || phase === 'thinking';
     },
     get over() {
-      return over;
+      return phase === 'over' || phase === 'stopped';
     },
     get result() {
-      return result;
+      return record.result;
     },
   };
-}
-
-/**
- * The rack tiles a move uses: for each letter of its seq, one tile of that letter not yet
- * taken, else a joker. Rack a e r s t u * with seq tease takes t e a s *.
- */
-export function tilesUsed(rack: string, seq: string): string {
-  const left = [...rack];
-  let taken = '';
-  for (const ch of seq) {
-    let i = left.indexOf(ch);
-    if (i < 0) i = left.indexOf('*');
-    if (i < 0) continue;
-    taken += left[i]!;
-    left.splice(i, 1);
-  }
-  return taken;
-}
-
-function rackValue(core: Core, rack: string): number {
-  let sum = 0;
-  for (const code of rack) sum += core.g_letscore.get(code) ?? 0;
-  return sum;
 }

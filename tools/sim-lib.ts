@@ -14,6 +14,8 @@ import type { Candidate } from '../src/generator/candidate.ts';
 import type { Pack } from '../src/packs/pack.ts';
 import { inProcessRules } from '../src/worker/in-process.ts';
 import { computerOpponent, createGame, tilesUsed, type Game, type Opponent, type Verdict } from '../src/turns.ts';
+import { letterValues } from '../src/game/moves.ts';
+import { boardEmpty, type GameRecord } from '../src/game/record.ts';
 
 export interface SearchTiming {
   side: 1 | 2;
@@ -40,8 +42,8 @@ export interface PlayOptions {
   onSearch?: (t: SearchTiming) => void;
   /** called with the game's board interface once it is made, before the deal */
   onBoard?: (bui: HeadlessBoard) => void;
-  /** called with the computer's core when the game is over */
-  onGameOver?: (core: Core) => void;
+  /** called with the game record when the game is over */
+  onGameOver?: (record: GameRecord) => void;
   maxTurns?: number;
 }
 
@@ -115,6 +117,7 @@ export function playGame(options: PlayOptions): GameStats {
   const personLevel = options.personLevel ?? 1 + pick(5);
   const real = options.opponent ?? computerOpponent;
   const t = pack.t;
+  const letscore = letterValues(pack.g_letters);
 
   const timers = new ManualTimers();
   const bui = new WatchedBoard({ timers });
@@ -143,9 +146,9 @@ export function playGame(options: PlayOptions): GameStats {
       }
       rows.push(row);
     }
-    const c = game.core;
+    const c = game.record;
     rows.push(`person rack ${bui.getPlayerRack()}  computer rack ${bui.getOpponentRack()}  (upper case: joker)`);
-    rows.push(`bag ${c.g_letpool.join('')}  totals ${c.g_pscore} / ${c.g_oscore}  passes ${c.g_passes}`);
+    rows.push(`bag ${c.bag.join('')}  totals ${c.scores.person} / ${c.scores.computer}  passes ${c.passes}`);
     return rows.join('\n');
   };
   const breach = (detail: string): never => {
@@ -167,11 +170,11 @@ export function playGame(options: PlayOptions): GameStats {
     core.g_boardpoints = snap.boardp;
     core.g_boardmults = snap.boardm;
     core.g_board_empty = boardEmpty;
-    core.g_letscore = game.core.g_letscore;
+    core.g_letscore = letscore;
   };
 
   /** The new tiles of a candidate, on the empty cells of its line from its word start. */
-  const placementsOf = (core: Core, c: Candidate): OpponentPlacement[] => {
+  const placementsOf = (core: Pick<Core, 'g_board'>, c: Candidate): OpponentPlacement[] => {
     const dx = c.xy === 'y' ? 0 : 1;
     const dy = 1 - dx;
     let x = c.xy === 'y' ? c.ax : c.ps;
@@ -186,12 +189,12 @@ export function playGame(options: PlayOptions): GameStats {
   };
 
   /** What a move of these tiles is worth by the person's rule, checked on a copy of the board. */
-  const replay = (core: Core, tiles: readonly OpponentPlacement[], boardEmpty: boolean) => {
+  const replay = (core: Pick<Core, 'g_board' | 'g_boardpoints' | 'g_boardmults'>, tiles: readonly OpponentPlacement[], boardEmpty: boolean) => {
     checkCore.g_board = copy2(core.g_board);
     checkCore.g_boardpoints = copy2(core.g_boardpoints);
     checkCore.g_boardmults = core.g_boardmults;
     checkCore.g_board_empty = boardEmpty;
-    checkCore.g_letscore = game.core.g_letscore;
+    checkCore.g_letscore = letscore;
     for (const p of tiles) {
       expect(checkCore.g_board[p.x]![p.y] === '', () => `tile ${p.ltr} on the occupied cell ${p.x}, ${p.y}`);
       checkCore.g_board[p.x]![p.y] = p.ltr;
@@ -205,7 +208,7 @@ export function playGame(options: PlayOptions): GameStats {
    * A found move must be one the person could make: accepted by the person's validation with
    * the same score (the all-tiles bonus apart) and the same words, from tiles of the rack.
    */
-  const checkCandidate = (core: Core, c: Candidate, rack: string, opening: boolean, tiles: readonly OpponentPlacement[]): number => {
+  const checkCandidate = (core: Pick<Core, 'g_board' | 'g_boardpoints' | 'g_boardmults'>, c: Candidate, rack: string, opening: boolean, tiles: readonly OpponentPlacement[]): number => {
     const v = replay(core, tiles, opening);
     const all = [...c.seq].length === g_racksize;
     const credit = c.score + (opening && all ? g_allLettersBonus : 0);
@@ -224,10 +227,10 @@ export function playGame(options: PlayOptions): GameStats {
     const used = tilesUsed(rack, c.seq);
     expect([...used].length === [...c.seq].length, () => `${c.word}: seq ${c.seq} is not on the rack ${rack}`);
     const jokersUsed = [...used].filter((ch) => ch === '*').length;
-    const zero = c.lscrs.filter((p, k) => p === 0 && (game.core.g_letscore.get(c.seq[k]!) ?? 0) !== 0).length;
+    const zero = c.lscrs.filter((p, k) => p === 0 && (letscore.get(c.seq[k]!) ?? 0) !== 0).length;
     expect(jokersUsed === zero, () => `${c.word}: ${jokersUsed} jokers taken for ${zero} joker tiles`);
     c.lscrs.forEach((p, k) => {
-      const face = game.core.g_letscore.get(c.seq[k]!) ?? 0;
+      const face = letscore.get(c.seq[k]!) ?? 0;
       expect(p === 0 || p === face, () => `${c.word}: tile ${c.seq[k]} with ${p} points`);
     });
     return (v.score ?? 0) + (all ? g_allLettersBonus : 0);
@@ -276,21 +279,20 @@ export function playGame(options: PlayOptions): GameStats {
       const tiles = real.placeOnBoard(core, word);
       expect(same2(board, core.g_board) && same2(points, core.g_boardpoints), () => 'placeOnBoard wrote into the board matrices');
       // the tiles handed over are those the candidate describes
-      const expected = placementsOf(game.core, word);
+      const expected = placementsOf(core, word);
       expect(JSON.stringify(expected) === JSON.stringify(tiles), () => `placements ${JSON.stringify(tiles)} for ${word.word}`);
-      const credit = checkCandidate(game.core, word, searchedRack, opening, tiles);
+      const credit = checkCandidate(core, word, searchedRack, opening, tiles);
       computer = { kind: 'move', credit, c: word, tiles: tiles.map((p) => ({ ...p })) };
       return tiles;
     },
   };
 
   // The level cap's allowance has a stream of its own: the bag's tiles depend on the seed alone.
-  const deps = { pack, bui, random: seededRandom(seed), allowance: seededRandom(seed ^ 0xa110), timers, logit: () => {}, rules: inProcessRules(watched) };
+  const deps = { pack, bui, seeds: { bag: seed, allowance: seed ^ 0xa110 }, timers, logit: () => {}, rules: inProcessRules(pack, watched) };
   const game: Game = createGame(deps);
   bui.connect(game);
   game.init('idBoard');
   bui.setLevel(level);
-  const core = game.core;
 
   const packTiles = sorted(pack.g_letters.flatMap(([code, , n]) => Array<string>(n).fill(code)));
   const credits = { person: 0, computer: 0 };
@@ -305,7 +307,7 @@ export function playGame(options: PlayOptions): GameStats {
         const h = bui.cell(x, y);
         if (h) onBoard.push(h.points === 0 ? '*' : h.letter);
       }
-    const held = sorted([...core.g_letpool, ...bui.getPlayerRack(), ...bui.getOpponentRack(), ...onBoard]);
+    const held = sorted([...game.record.bag, ...bui.getPlayerRack(), ...bui.getOpponentRack(), ...onBoard]);
     expect(held === packTiles, () => `tiles not conserved: ${held.length} tiles held, the pack has ${packTiles.length}`);
     // words
     for (const dx of [1, 0]) {
@@ -321,28 +323,28 @@ export function playGame(options: PlayOptions): GameStats {
         }
       }
     }
-    expect(core.g_passes === passes, () => `pass counter ${core.g_passes}, expected ${passes}`);
+    expect(game.record.passes === passes, () => `pass counter ${game.record.passes}, expected ${passes}`);
     expect(bui.getPlayerPlacement().length === 0, () => 'tiles of the person left placed after the exchange');
     if (!game.over) {
-      expect(core.g_pscore === credits.person, () => `person's total ${core.g_pscore}, credits sum to ${credits.person}`);
-      expect(core.g_oscore === credits.computer, () => `computer's total ${core.g_oscore}, credits sum to ${credits.computer}`);
-      expect((bui.shown.playerTotal ?? 0) === core.g_pscore, () => `shown person total ${bui.shown.playerTotal}`);
-      expect((bui.shown.opponentTotal ?? 0) === core.g_oscore, () => `shown computer total ${bui.shown.opponentTotal}`);
-      expect(bui.shown.tilesLeft === core.g_letpool.length, () => `tiles left shows ${bui.shown.tilesLeft}`);
+      expect(game.record.scores.person === credits.person, () => `person's total ${game.record.scores.person}, credits sum to ${credits.person}`);
+      expect(game.record.scores.computer === credits.computer, () => `computer's total ${game.record.scores.computer}, credits sum to ${credits.computer}`);
+      expect((bui.shown.playerTotal ?? 0) === game.record.scores.person, () => `shown person total ${bui.shown.playerTotal}`);
+      expect((bui.shown.opponentTotal ?? 0) === game.record.scores.computer, () => `shown computer total ${bui.shown.opponentTotal}`);
+      expect(bui.shown.tilesLeft === game.record.bag.length, () => `tiles left shows ${bui.shown.tilesLeft}`);
       const cells = [...Array(g_racksize).keys()].map((i) => bui.rackCell(i)?.letter ?? '').join('');
       expect(sorted(cells) === sorted(bui.getPlayerRack()), () => `rack cells ${cells} for the rack ${bui.getPlayerRack()}`);
       expect(
-        [...bui.getPlayerRack()].length === g_racksize || core.g_letpool.length === 0,
+        [...bui.getPlayerRack()].length === g_racksize || game.record.bag.length === 0,
         () => 'a short rack of the person while the bag holds tiles',
       );
       expect(
-        [...bui.getOpponentRack()].length === g_racksize || core.g_letpool.length === 0,
+        [...bui.getOpponentRack()].length === g_racksize || game.record.bag.length === 0,
         () => "a short rack of the computer while the bag holds tiles",
       );
     }
   };
 
-  const rackValue = (rack: string): number => [...rack].reduce((s, ch) => s + (core.g_letscore.get(ch) ?? 0), 0);
+  const rackValue = (rack: string): number => [...rack].reduce((s, ch) => s + (letscore.get(ch) ?? 0), 0);
 
   const checkEnd = (reason: GameStats['end']): void => {
     stats.end = reason;
@@ -384,7 +386,7 @@ export function playGame(options: PlayOptions): GameStats {
       }
     } else {
       passes = 0;
-      if (bui.getPlayerRack() === '' && core.g_letpool.length === 0) {
+      if (bui.getPlayerRack() === '' && game.record.bag.length === 0) {
         expect(computer.kind === 'none', () => 'the computer searched after the person ran out');
         checkEnd('person out');
         return;
@@ -406,7 +408,7 @@ export function playGame(options: PlayOptions): GameStats {
       if (popup.kind === 'message' && popup.ok) bui.pressOk();
     } else {
       passes = 0;
-      expect(!core.g_board_empty, () => "the board counts as empty after the computer's move");
+      expect(!boardEmpty(game.record), () => "the board counts as empty after the computer's move");
       expect(
         JSON.stringify(bui.lastOpponentMove) === JSON.stringify(computer.tiles),
         () => `the screen was handed ${JSON.stringify(bui.lastOpponentMove)}, not the move's tiles`,
@@ -421,7 +423,7 @@ export function playGame(options: PlayOptions): GameStats {
       );
       expect(bui.shown.opponentLast === computer.c.score, () => `computer's last score shows ${bui.shown.opponentLast}`);
       expect(!game.animating && bui.tilesTravelling === 0, () => 'the computer move did not finish');
-      if (bui.getOpponentRack() === '' && core.g_letpool.length === 0) {
+      if (bui.getOpponentRack() === '' && game.record.bag.length === 0) {
         checkEnd('computer out');
         return;
       }
@@ -476,17 +478,17 @@ export function playGame(options: PlayOptions): GameStats {
       put(rack[1]!, x + 1, y + 1);
       want = t('word must be horizontal or vertical.');
     } else if (kind === 'lone') {
-      const cells = core.g_board_empty ? lonely.filter(([x, y]) => x !== 7 || y !== 7) : lonely;
+      const cells = boardEmpty(game.record) ? lonely.filter(([x, y]) => x !== 7 || y !== 7) : lonely;
       if (cells.length === 0 || rack.length < 1) return;
       const [x, y] = cells[pick(cells.length)]!;
       const i = rack[0]!;
       const joker = bui.rackCell(i)!.points === 0;
       put(i, x, y);
-      want = core.g_board_empty
+      want = boardEmpty(game.record)
         ? t('first word must be on the star.')
         : (joker ? '*' : bui.cell(x, y)!.letter.toUpperCase()) + t(' is not connected to a word.');
     } else {
-      if (core.g_board_empty || rack.length < 2) return;
+      if (boardEmpty(game.record) || rack.length < 2) return;
       const cells = free.filter(([x, y]) => x < 13 && !bui.cell(x + 1, y) && !bui.cell(x + 2, y));
       if (cells.length === 0) return;
       const [x, y] = cells[pick(cells.length)]!;
@@ -496,7 +498,7 @@ export function playGame(options: PlayOptions): GameStats {
     }
     stats.person.refused++;
     const placed = JSON.stringify(bui.getPlayerPlacement());
-    const before = JSON.stringify([core.g_pscore, core.g_oscore, core.g_passes, core.g_board_empty, core.g_letpool.length, bui.history.length]);
+    const before = JSON.stringify([game.record.scores.person, game.record.scores.computer, game.record.passes, boardEmpty(game.record), game.record.bag.length, bui.history.length]);
     press('play');
     const popup = bui.popup;
     expect(
@@ -505,7 +507,7 @@ export function playGame(options: PlayOptions): GameStats {
     );
     expect(computer.kind === 'none', () => 'the computer searched after a refused placement');
     expect(JSON.stringify(bui.getPlayerPlacement()) === placed, () => 'a refused placement moved the tiles');
-    const after = JSON.stringify([core.g_pscore, core.g_oscore, core.g_passes, core.g_board_empty, core.g_letpool.length, bui.history.length]);
+    const after = JSON.stringify([game.record.scores.person, game.record.scores.computer, game.record.passes, boardEmpty(game.record), game.record.bag.length, bui.history.length]);
     expect(after === before, () => `a refused placement changed ${before} to ${after}`);
     bui.pressOk();
     // take the tiles back one by one or all at once
@@ -516,9 +518,9 @@ export function playGame(options: PlayOptions): GameStats {
   /** The person's search: the engine's own, on a core of the person's. */
   const personMove = (): Candidate | undefined => {
     const rack = bui.getPlayerRack();
-    loadSnapshot(personCore, core.g_board_empty);
+    loadSnapshot(personCore, boardEmpty(game.record));
     personCore.g_playlevel = personLevel - 1;
-    if (core.g_board_empty) {
+    if (boardEmpty(game.record)) {
       const s = bui.getStartXY();
       return timed(1, 'first', personCore, rack, () => real.find_first_move(personCore, rack, s.x, s.y, personCore.allowance));
     }
@@ -529,7 +531,7 @@ export function playGame(options: PlayOptions): GameStats {
   const placeMove = (tiles: readonly OpponentPlacement[]): void => {
     const order = [...tiles].sort(() => rnd() - 0.5);
     for (const p of order) {
-      const joker = p.lscr === 0 && (core.g_letscore.get(p.ltr) ?? 0) !== 0;
+      const joker = p.lscr === 0 && (letscore.get(p.ltr) ?? 0) !== 0;
       const i = [...Array(g_racksize).keys()].find((k) => {
         const h = bui.rackCell(k);
         return h !== null && (joker ? h.letter === '*' : h.letter === p.ltr && h.points > 0);
@@ -569,7 +571,7 @@ export function playGame(options: PlayOptions): GameStats {
       return;
     }
     if (r < chances.clear + chances.refused + chances.swap) {
-      if (core.g_letpool.length === 0) {
+      if (game.record.bag.length === 0) {
         bui.pressSwap();
         const popup = bui.popup;
         expect(
@@ -582,12 +584,12 @@ export function playGame(options: PlayOptions): GameStats {
       bui.pressSwap();
       const popup = bui.popup;
       if (popup.kind !== 'swap') return breach(`Swap opened ${JSON.stringify(popup)}`);
-      expect(popup.tilesLeft === core.g_letpool.length, () => `the swap dialog offers ${popup.tilesLeft}`);
+      expect(popup.tilesLeft === game.record.bag.length, () => `the swap dialog offers ${popup.tilesLeft}`);
       const codes = [...bui.getPlayerRack()].sort(() => rnd() - 0.5);
       const n = pick(Math.min(codes.length, popup.tilesLeft) + 1);
       const swap = codes.slice(0, n).join('');
       const keep = codes.slice(n).join('');
-      const bagBefore = core.g_letpool.length;
+      const bagBefore = game.record.bag.length;
       computer = { kind: 'none' };
       historyAtPress = bui.history.length;
       bui.answerSwap(swap, keep);
@@ -597,7 +599,7 @@ export function playGame(options: PlayOptions): GameStats {
       }
       stats.person.swaps++;
       expect(bui.getPlayerRack().endsWith(keep), () => `after the swap the rack ${bui.getPlayerRack()} does not end with ${keep}`);
-      expect(core.g_letpool.length === bagBefore, () => 'the swap changed the number of tiles in the bag');
+      expect(game.record.bag.length === bagBefore, () => 'the swap changed the number of tiles in the bag');
       timers.runAll();
       afterExchange(true);
       return;
@@ -614,11 +616,11 @@ export function playGame(options: PlayOptions): GameStats {
       afterExchange(true);
       return;
     }
-    loadSnapshot(personCore, core.g_board_empty);
+    loadSnapshot(personCore, boardEmpty(game.record));
     const tiles = placementsOf(personCore, found);
-    const credit = checkCandidate(personCore, found, bui.getPlayerRack(), core.g_board_empty, tiles);
+    const credit = checkCandidate(personCore, found, bui.getPlayerRack(), boardEmpty(game.record), tiles);
     placeMove(tiles);
-    loadSnapshot(checkCore, core.g_board_empty);
+    loadSnapshot(checkCore, boardEmpty(game.record));
     const v = checkValidPlacement(checkCore, bui.getPlayerPlacement());
     expect(v.played !== '', () => `the person's ${found.word} was refused: ${JSON.stringify(v.refusal)}`);
     const historyBefore = bui.history.length;
@@ -652,6 +654,6 @@ export function playGame(options: PlayOptions): GameStats {
   stats.person.deduct = r.pdeduct;
   stats.computer.deduct = r.odeduct;
   stats.verdict = r.verdict;
-  options.onGameOver?.(core);
+  options.onGameOver?.(game.record);
   return stats;
 }

@@ -80,9 +80,10 @@ describe('the checks catch a faulty computer', () => {
       want: /not conserved/,
       opponent: {
         ...computerOpponent,
-        // a computer that slips a joker onto its rack on the screen as it places its move
+        // a computer that slips a joker onto the person's rack on the screen as it places its
+        // move: the screen no longer shows the game's tiles
         placeOnBoard: (core, word) => {
-          screen?.setOpponentRack(screen.getOpponentRack() + '*');
+          screen?.setPlayerRack(screen.getPlayerRack() + '*');
           return computerOpponent.placeOnBoard(core, word);
         },
       } satisfies Opponent,

@@ -48,6 +48,22 @@ export interface Credit {
   bonus: boolean;
 }
 
+/** A kept game as the screen draws it when the game is opened again. */
+export interface GameView {
+  /** every tile on the board, with the side (1 the person, 2 the computer) that played it */
+  tiles: readonly (PlacementRecord & { side: 1 | 2 })[];
+  racks: { person: string; computer: string };
+  scores: { person: { last: number; total: number }; computer: { last: number; total: number } };
+  tilesLeft: number;
+  /** the history in order: plays with their words and credit, passes and swaps */
+  history: readonly ({ side: 1 | 2; kind: 'play'; words: readonly string[]; credit: Credit } | { side: 1 | 2; kind: 'pass' | 'swap' })[];
+  /** the cells of each side's last play */
+  marks: { person: readonly { x: number; y: number }[]; computer: readonly { x: number; y: number }[] };
+  /** the level less one: 0 to 4 */
+  level: number;
+  showRack: boolean;
+}
+
 export interface BoardInterface {
   create(iddiv: string, bx: number, by: number, scores: ReadonlyMap<string, number>, racksize: number): void;
   setPlayerRack(letters: string): void;
@@ -80,6 +96,10 @@ export interface BoardInterface {
   showSwapModal(tilesLeft: number): void;
   /** Animates the computer's tiles; calls callback exactly once, after the last has arrived. */
   playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void;
+  /** Draws a kept game in place of whatever the board shows; optional for boards that draw nothing. */
+  showGame?(view: GameView): void;
+  /** whether the computer's rack is shown now; optional for boards without the toggle */
+  getOpponentRackShown?(): boolean;
 }
 
 /** A legal move offered to the person: the main word's first cell, its direction, its new tiles. */
@@ -137,6 +157,10 @@ export interface CoreEntryPoints {
   hint?(): PromiseLike<HintMove[]> | undefined;
   /** After the end: the person's turns with the best move of each; undefined before it. */
   review?(): PromiseLike<GameReview> | undefined;
+  /** Takes back the person's last move with the computer's answer; false when nothing may be taken back now. */
+  takeBack?(): boolean;
+  /** whether takeBack would take a move back now */
+  canTakeBack?(): boolean;
 }
 
 /** The id of the board cell at column x, row y, e.g. "c7_12". */

@@ -14,6 +14,7 @@ import {
   parseCellId,
   removeFromRack,
   type BoardSnapshot,
+  type GameView,
   type Holding,
   type OpponentPlacement,
   type PlacementRecord,
@@ -533,6 +534,41 @@ export class BoardModel {
     this.marks[line.side] = new Set();
     this.turnLines.push(line);
     return line;
+  }
+
+  // ---- a kept game ------------------------------------------------------------------------
+
+  /**
+   * Takes a kept game in place of what the board held: its tiles, both racks, the numbers, the
+   * history, the marks, the level and the toggle. Nothing is placed this turn after it.
+   */
+  showGame(view: GameView): void {
+    this.cells = Array.from({ length: this.bx }, () => new Array<Holding | null>(this.by).fill(null));
+    for (const t of view.tiles) this.setHolding(cellId(t.x, t.y), { letter: t.ltr, points: t.lsc });
+    this.newplays.clear();
+    this.jokerCell = '';
+    this.travelling = [];
+    this.cursor = null;
+    this.setLetters(1, view.racks.person);
+    this.setLetters(2, view.racks.computer);
+    this.dealt = true;
+    this.level = view.level + 1;
+    this.showOpRack = view.showRack ? 1 : 0;
+    this.history.length = 0;
+    this.turnLines.length = 0;
+    for (const h of view.history) {
+      if (h.kind === 'play') this.history.push({ words: [...h.words], side: h.side });
+      else this.turnLines.push({ side: h.side, kind: h.kind });
+    }
+    this.marks[1] = new Set(view.marks.person.map((c) => cellId(c.x, c.y)));
+    this.marks[2] = new Set(view.marks.computer.map((c) => cellId(c.x, c.y)));
+    Object.assign(this.shown, {
+      playerLast: view.scores.person.last,
+      playerTotal: view.scores.person.total,
+      opponentLast: view.scores.computer.last,
+      opponentTotal: view.scores.computer.total,
+      tilesLeft: view.tilesLeft,
+    });
   }
 
   // ---- what the person cannot see ---------------------------------------------------------

@@ -11,6 +11,7 @@ import {
   type BoardSnapshot,
   type CoreEntryPoints,
   type Credit,
+  type GameView,
   type Holding,
   type HintMove,
   type Message,
@@ -153,6 +154,15 @@ export class HeadlessBoard implements BoardInterface {
 
   showSwapModal(tilesLeft: number): void {
     this.popupState = { kind: 'swap', tilesLeft };
+  }
+
+  showGame(view: GameView): void {
+    this.model.showGame(view);
+    this.popupState = HIDDEN;
+  }
+
+  getOpponentRackShown(): boolean {
+    return this.model.showOpRack === 1;
   }
 
   playOpponentMove(placements: readonly OpponentPlacement[], callback: () => void): void {

@@ -18,6 +18,7 @@ import {
   type CoreEntryPoints,
   type Credit,
   type GameReview,
+  type GameView,
   type HintMove,
   type Holding,
   type Message,
@@ -883,6 +884,10 @@ export class BoardUI implements BoardInterface {
 
   addToHistory(words: readonly string[], player: number, credit?: Credit): void {
     const { side } = this.model.addToHistory(words, player);
+    this.drawHistoryBlock(words, side, credit);
+  }
+
+  private drawHistoryBlock(words: readonly string[], side: Side, credit?: Credit): void {
     const heading = historyHeading(side, credit, 50, this.st);
     const block = historyBlock(this.doc, words, this.hcolors[side - 1], `${this.pics}info.png`, (w) => this.wordInfo(w), heading);
     block.dataset.side = String(side);
@@ -894,6 +899,10 @@ export class BoardUI implements BoardInterface {
   addTurnToHistory(player: number, kind: 'pass' | 'swap'): void {
     const { side } = this.model.addTurnToHistory(player, kind);
     this.showMarks();
+    this.drawTurnLine(side, kind);
+  }
+
+  private drawTurnLine(side: Side, kind: 'pass' | 'swap'): void {
     const history = this.byId('history');
     const line = el(this.doc, 'div', { cls: 'hturn', text: turnLine(side, kind, this.st), style: { backgroundColor: this.hcolors[side - 1] } });
     line.dataset.side = String(side);
@@ -902,6 +911,49 @@ export class BoardUI implements BoardInterface {
       history.append(line);
       history.scrollTop = history.scrollHeight;
     }
+  }
+
+  /** Draws a kept game in place of what the screen shows: board, racks, panel, history and marks. */
+  showGame(view: GameView): void {
+    this.hideHints();
+    this.select(null);
+    this.model.showGame(view);
+    for (const old of this.doc.querySelectorAll('#board .drag')) old.remove();
+    for (const t of view.tiles) {
+      const cell = this.byId(this.cellId(t.x, t.y));
+      if (!cell) continue;
+      const tile = this.makeTile(t.side);
+      const h = { letter: t.ltr, points: t.lsc };
+      this.setHold(cell, h);
+      this.setHold(tile, h);
+      this.showHolding(tile, h);
+      this.dd?.setEnabled(tile, false);
+      cell.append(tile);
+    }
+    this.drawRack(1, this.model.rackDraggable);
+    this.drawRack(2);
+    for (const c of this.rackCells(2)) this.showCell(c, this.showOpRack === 1);
+    const btn = this.byId('togglebtn');
+    if (btn) btn.textContent = this.t(this.showOpRack === 0 ? "Show computer's rack" : "Hide computer's rack");
+    this.showScore('lpscore', 'pscore', view.scores.person.last, view.scores.person.total);
+    this.showScore('loscore', 'oscore', view.scores.computer.last, view.scores.computer.total);
+    const left = this.byId('tleft');
+    if (left) left.textContent = String(view.tilesLeft);
+    this.showLevel();
+    this.byId('history')?.replaceChildren();
+    this.hcount = 0;
+    for (const h of view.history) {
+      if (h.kind === 'play') this.drawHistoryBlock(h.words, h.side, h.credit);
+      else this.drawTurnLine(h.side, h.kind);
+    }
+    this.showMarks();
+    this.showCursor();
+    this.showUnseen();
+    this.changed();
+  }
+
+  getOpponentRackShown(): boolean {
+    return this.showOpRack === 1;
   }
 
   /** Under the final result: a button that starts a fresh game, and one that opens the review. */

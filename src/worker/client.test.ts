@@ -111,10 +111,4 @@ describe('the rules over messages', () => {
     await expect(waiting).rejects.toThrow(WORKER_FAILED);
     await expect(rules.define('dog')).rejects.toThrow(WORKER_FAILED);
   });
-
-  test('the allowance seed is posted to the worker', async () => {
-    const { worker, rules } = await loaded();
-    rules.seedAllowance(42);
-    expect(worker.posted.at(-1)).toEqual({ type: 'seed', seed: 42 });
-  });
 });

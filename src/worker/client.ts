@@ -1,17 +1,18 @@
 // The page's side of the rules worker: starts the module worker, relays the pack's loading
-// progress, and implements RulesService over messages, one promise per request. A worker that
-// cannot start, a pack file that fails in it, and a worker that dies later all come back as
-// values or rejections the page turns into messages. Every request and answer is also
+// progress, and calls RulesService over the typed wire (wire.ts), one promise per request. A
+// worker that cannot start, a pack file that fails in it, a request that fails in it, and a
+// worker that dies or stops answering later all come back as values or rejections the page
+// turns into messages. Every request and answer is also
 // announced on the page as a "rulescall" / "rulesanswer" event (detail: the method), so tests
 // and tools can watch the worker at work.
 
 import { errorText, type LoadProgress, type PackLoadError } from '../packs/load-browser.ts';
 import type { LangCode, Pack } from '../packs/pack.ts';
 import { makeT } from '../packs/translate.ts';
-import type { Call, FromWorker, ScreenTables, ToWorker } from './protocol.ts';
-import type { DefinitionAnswer, MoveAnswer, MoveRequest, RulesService, BoardPosition } from './rules-service.ts';
-import type { HintMove, PlacementRecord } from '../engine/board-interface.ts';
-import type { ValidationResult } from '../engine/placement.ts';
+import { browserTimers, type Timers } from '../engine/timers.ts';
+import type { FromWorker, ScreenTables, ToWorker } from './protocol.ts';
+import type { RulesService } from './rules-service.ts';
+import { Wire, type Remote } from './wire.ts';
 
 export type WorkerStart =
   | { ok: true; tables: ScreenTables; rules: WorkerRules }
@@ -24,6 +25,7 @@ export function startRulesWorker(
   code: LangCode,
   baseUrl: string,
   onProgress: (p: LoadProgress) => void = () => {},
+  { timers = browserTimers, silenceMs = WORKER_SILENCE_MS }: { timers?: Timers; silenceMs?: number } = {},
 ): Promise<WorkerStart> {
   let worker: Worker;
   try {
@@ -31,12 +33,12 @@ export function startRulesWorker(
   } catch (e) {
     return Promise.resolve({ ok: false, error: { file: null, message: `${WORKER_FAILED} (${errorText(e)}).` } });
   }
-  const client = new WorkerRules(worker);
+  const client = workerRules(worker, timers, silenceMs);
   return new Promise<WorkerStart>((resolve) => {
     let started = false;
     const fail = (message: string): void => {
       if (started) {
-        client.lost(message);
+        client.wire.lost(message);
         return;
       }
       started = true;
@@ -50,6 +52,7 @@ export function startRulesWorker(
     worker.addEventListener('messageerror', () => fail(`${WORKER_FAILED} (a message could not be read).`));
     worker.addEventListener('message', (e: MessageEvent<FromWorker>) => {
       const m = e.data;
+      client.wire.heard();
       if (m.type === 'progress') onProgress(m.progress);
       else if (m.type === 'loaded') {
         started = true;
@@ -58,7 +61,7 @@ export function startRulesWorker(
         started = true;
         worker.terminate();
         resolve({ ok: false, error: m.error });
-      } else client.answer(m);
+      } else client.wire.receive(m);
     });
     const load: ToWorker = { type: 'load', code, baseUrl };
     worker.postMessage(load);
@@ -78,61 +81,34 @@ export function screenPack(tables: ScreenTables): Pack {
   };
 }
 
-export class WorkerRules implements RulesService {
-  private next = 1;
-  private readonly waiting = new Map<number, { method: string; ok: (v: unknown) => void; no: (e: Error) => void }>();
-  private gone: string | undefined;
+/** How long waiting calls may go without a word from the worker before it is given up. */
+export const WORKER_SILENCE_MS = 30000;
 
-  constructor(private readonly worker: Worker) {}
+/** Shown when the worker stops answering: closed, hung, or crashed without an error event. */
+export const WORKER_SILENT = 'The game\'s rules stopped answering';
 
-  private call<T>(call: Call): Promise<T> {
-    if (this.gone !== undefined) return Promise.reject(new Error(this.gone));
-    const id = this.next++;
-    return new Promise<T>((ok, no) => {
-      this.waiting.set(id, { method: call.method, ok: ok as (v: unknown) => void, no });
-      announce('rulescall', call.method);
-      const message: ToWorker = { type: 'call', id, ...call };
-      this.worker.postMessage(message);
-    });
-  }
+/** RulesService over the typed wire to the rules worker. */
+export type WorkerRules = Remote<RulesService> & {
+  /** the wire itself: the worker's loss and its liveness */
+  readonly wire: Wire<RulesService>;
+};
 
-  answer(m: Extract<FromWorker, { type: 'answer' | 'failed' }>): void {
-    const w = this.waiting.get(m.id);
-    if (!w) return;
-    this.waiting.delete(m.id);
-    announce('rulesanswer', w.method);
-    if (m.type === 'answer') w.ok(m.value);
-    else w.no(new Error(m.message));
-  }
-
-  /** Seeds the worker's allowance stream; requests made after it draw from the new stream. */
-  seedAllowance(seed: number): void {
-    const message: ToWorker = { type: 'seed', seed };
-    this.worker.postMessage(message);
-  }
-
-  /** The worker died: every request, waiting or to come, fails. */
-  lost(message: string): void {
-    this.gone = message;
-    for (const w of this.waiting.values()) w.no(new Error(message));
-    this.waiting.clear();
-  }
-
-  validate(position: BoardPosition, placement: readonly PlacementRecord[]): Promise<ValidationResult> {
-    return this.call({ method: 'validate', args: [position, placement] });
-  }
-
-  computerMove(request: MoveRequest): Promise<MoveAnswer> {
-    return this.call({ method: 'computerMove', args: [request] });
-  }
-
-  hint(position: BoardPosition, rack: string, n: number): Promise<HintMove[]> {
-    return this.call({ method: 'hint', args: [position, rack, n] });
-  }
-
-  define(word: string): Promise<DefinitionAnswer> {
-    return this.call({ method: 'define', args: [word] });
-  }
+function workerRules(worker: Worker, timers: Timers, silenceMs: number): WorkerRules {
+  const wire = new Wire<RulesService>((call) => worker.postMessage(call satisfies ToWorker), {
+    silenceMs,
+    timers,
+    watch: (event, method) => announce(event === 'call' ? 'rulescall' : 'rulesanswer', method),
+    // a worker given up on is stopped, so a hung one spends no more of the device
+    onLost: () => worker.terminate(),
+  }, `${WORKER_SILENT}.`);
+  const remote = wire.remote();
+  return {
+    validate: (...a) => remote.validate(...a),
+    computerMove: (...a) => remote.computerMove(...a),
+    hint: (...a) => remote.hint(...a),
+    define: (...a) => remote.define(...a),
+    wire,
+  };
 }
 
 function announce(type: 'rulescall' | 'rulesanswer', method: string): void {

@@ -1,20 +1,17 @@
 // The rules of a game answered in this process, as tests, simulations and tools play it: the
-// core's own pack, letter values and allowance stream behind the RulesService the
-// turn cycle awaits. Kept apart from the turn cycle so the page's bundle, whose rules are the
-// worker's, carries no search.
+// pack's tables and letter values behind the RulesService the turn cycle awaits. Kept apart
+// from the turn cycle so the page's bundle, whose rules are the worker's, carries no search.
 
-import type { Core } from '../engine/state.ts';
 import { computerOpponent, type Opponent } from '../generator/opponent.ts';
+import type { Pack } from '../packs/pack.ts';
 import { LocalRules, type RulesService } from './rules-service.ts';
 
-/** The rules for createGame, with the computer given (the engine's own search by default). */
-export function inProcessRules(opponent: Opponent = computerOpponent): (core: Core) => RulesService {
-  return (core) =>
-    new LocalRules({
-      tables: core.pack,
-      letscore: core.g_letscore,
-      allowance: core.allowance,
-      ...(core.pack.g_defs ? { defs: core.pack.g_defs } : {}),
-      opponent,
-    });
+/** The rules for createGame on pack, with the computer given (the engine's own search by default). */
+export function inProcessRules(pack: Pack, opponent: Opponent = computerOpponent): RulesService {
+  return new LocalRules({
+    tables: pack,
+    letscore: new Map(pack.g_letters.map(([code, points]) => [code, points] as const)),
+    ...(pack.g_defs ? { defs: pack.g_defs } : {}),
+    opponent,
+  });
 }

@@ -15,7 +15,7 @@
 import type { HintMove, OpponentPlacement, PlacementRecord, StartXY } from '../engine/board-interface.ts';
 import { checkValidPlacement, type ValidationResult } from '../engine/placement.ts';
 import type { Position, RulesTables, SearchPosition } from '../engine/position.ts';
-import type { RandomSource } from '../engine/random.ts';
+import { seededRandom } from '../engine/random.ts';
 import type { Candidate } from '../generator/candidate.ts';
 import { computerOpponent, type Opponent } from '../generator/opponent.ts';
 import { forEachMove } from '../generator/generate.ts';
@@ -37,6 +37,8 @@ export interface MoveRequest {
   rack: string;
   /** the level index 0-4 */
   level: number;
+  /** the state of the game's allowance stream (seededRandom) the level cap draws from */
+  allowance: number;
 }
 
 export interface MoveAnswer {
@@ -46,6 +48,8 @@ export interface MoveAnswer {
   placements: OpponentPlacement[];
   /** diagnostic lines for the log */
   notes: string[];
+  /** the allowance stream's state after the search's draws */
+  allowance: number;
 }
 
 export type { DefinitionAnswer };
@@ -77,8 +81,6 @@ export interface LocalRulesDeps {
   tables: RulesTables;
   /** tile code to points */
   letscore: ReadonlyMap<string, number>;
-  /** the level cap's allowance stream */
-  allowance: RandomSource;
   defs?: ReadonlyMap<string, string>;
   /** the computer's operations; the engine's own search unless given */
   opponent?: Opponent;
@@ -100,18 +102,20 @@ export class LocalRules implements RulesService {
     return answered(checkValidPlacement(this.position(position), placement));
   }
 
-  computerMove({ position, rack, level }: MoveRequest): PromiseLike<MoveAnswer> {
+  computerMove({ position, rack, level, allowance: state }: MoveRequest): PromiseLike<MoveAnswer> {
     const pos: SearchPosition = {
       ...this.position(position),
       g_playlevel: level,
     };
     const notes: string[] = [];
-    const { opponent, deps } = this;
+    const { opponent } = this;
+    const allowance = seededRandom(state);
     const move = pos.g_board_empty
-      ? opponent.find_first_move(pos, rack, pos.start.x, pos.start.y, deps.allowance)
-      : opponent.find_best_move(pos, rack, deps.allowance, notes);
+      ? opponent.find_first_move(pos, rack, pos.start.x, pos.start.y, allowance)
+      : opponent.find_best_move(pos, rack, allowance, notes);
     const placements = move ? opponent.placeOnBoard(pos, move) : [];
-    return answered(move ? { move, placements, notes } : { placements, notes });
+    const after = allowance.state;
+    return answered(move ? { move, placements, notes, allowance: after } : { placements, notes, allowance: after });
   }
 
   hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]> {

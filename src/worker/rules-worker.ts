@@ -1,15 +1,15 @@
 // The rules worker: a module Web Worker that loads and builds the language pack (relaying the
-// fetch's progress), keeps the word set, the buckets, the scan cache and the definitions, and
-// answers the page's validations, computer searches, hints and definition look-ups, one message at a
-// time, with the in-process rules (LocalRules). Its random allowance stream is its own, seeded
-// by the page (so a page whose own random source is seeded plays the same game every time).
+// fetch's progress), keeps the word set, the buckets, the word graph and the definitions, and
+// answers the page's validations, computer searches, hints and definition look-ups, one message
+// at a time, with the in-process rules (LocalRules) served on the typed wire. The allowance
+// stream's state comes with each computer search and goes back with its answer.
 
 import { lexiconOf } from '../generator/position.ts';
-import { errorText, loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
+import { loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
 import type { LangCode } from '../packs/pack.ts';
-import { seededRandom } from '../engine/random.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
-import { LocalRules } from './rules-service.ts';
+import { LocalRules, type RulesService } from './rules-service.ts';
+import { serve, type Call } from './wire.ts';
 
 interface WorkerScope {
   postMessage(message: FromWorker): void;
@@ -18,32 +18,27 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 let rules: LocalRules | undefined;
-let allowance: () => number = Math.random;
+
+/** Calls before the pack is loaded fail alone; once it is, they go to the rules. */
+const dispatch = serve<RulesService>(
+  {
+    validate: (...a) => loaded().validate(...a),
+    computerMove: (...a) => loaded().computerMove(...a),
+    hint: (...a) => loaded().hint(...a),
+    define: (...a) => loaded().define(...a),
+  },
+  (reply) => scope.postMessage(reply),
+);
+
+function loaded(): LocalRules {
+  if (!rules) throw new Error('the language pack is not loaded');
+  return rules;
+}
 
 scope.addEventListener('message', (e) => {
   const m = e.data;
-  if (m.type === 'load') {
-    void load(m.code, m.baseUrl);
-    return;
-  }
-  if (m.type === 'seed') {
-    allowance = seededRandom(m.seed);
-    return;
-  }
-  try {
-    if (!rules) throw new Error('the language pack is not loaded');
-    const answer =
-      m.method === 'validate'
-        ? rules.validate(...m.args)
-        : m.method === 'computerMove'
-          ? rules.computerMove(...m.args)
-          : m.method === 'hint'
-            ? rules.hint(...m.args)
-            : rules.define(...m.args);
-    answer.then((value) => scope.postMessage({ type: 'answer', id: m.id, value }));
-  } catch (err) {
-    scope.postMessage({ type: 'failed', id: m.id, message: errorText(err) });
-  }
+  if (m.type === 'load') void load(m.code, m.baseUrl);
+  else dispatch(m satisfies Call<RulesService>);
 });
 
 async function load(code: LangCode, baseUrl: string): Promise<void> {
@@ -63,7 +58,7 @@ async function load(code: LangCode, baseUrl: string): Promise<void> {
   }
   const pack = loaded.pack;
   const letscore = new Map(pack.g_letters.map(([c, points]) => [c, points] as const));
-  rules = new LocalRules({ tables: pack, letscore, allowance: () => allowance(), ...(pack.g_defs ? { defs: pack.g_defs } : {}) });
+  rules = new LocalRules({ tables: pack, letscore, ...(pack.g_defs ? { defs: pack.g_defs } : {}) });
   // the computer's word graph, built now rather than on its first move
   lexiconOf({ pack, g_letscore: letscore });
   const { g_letters, g_vowels, g_letrange, translation_map } = pack;
