@@ -14,7 +14,14 @@ import type { LoadProgress } from './packs/load-browser.ts';
 import type { LangCode } from './packs/pack.ts';
 import { readPageParams, type PageParams } from './page-params.ts';
 import { Modal, hideModal } from './platform/modal.ts';
-import { createGame } from './turns.ts';
+import { createGame, type Game } from './turns.ts';
+import { Keeper, PUT_ASIDE } from './game/keeper.ts';
+import { statsRows, type Stats } from './game/stats.ts';
+import type { StatsLine } from './engine/board-interface.ts';
+import { askPersistence, openGameStore } from './platform/storage.ts';
+import { claimGame, takeOver } from './platform/one-tab.ts';
+import { el } from './platform/dom.ts';
+import { button } from './ui/dialogs.ts';
 import { BoardUI } from './ui/board-ui.ts';
 import { screenPack, startRulesWorker, type WorkerStart } from './worker/client.ts';
 
@@ -87,11 +94,48 @@ export async function _init(): Promise<void> {
   const pack = screenPack(started.tables);
   const rules = started.rules;
 
+  // The game is kept in the browser: one tab plays it; the kept game of this language resumes.
+  const t = pack.t;
+  const notices: string[] = [];
+  const keeperBox: { keeper?: Keeper; game?: Game } = {};
+  const claim = await claimGame(() => {
+    // another tab took the game over: this one writes and plays nothing more
+    keeperBox.keeper?.stop();
+    keeperBox.game?.stop();
+    offerToPlayHere(t('This game is now open in another tab.'), t);
+  });
+  if (claim === 'elsewhere') {
+    offerToPlayHere(t('This game is open in another tab.'), t);
+    return;
+  }
+  const store = await openGameStore().catch((e: unknown) => {
+    logit(e);
+    return undefined;
+  });
+  if (store) void askPersistence();
+  const keeper = new Keeper(store, lang, (message) => notices.push(t(message)));
+  keeperBox.keeper = keeper;
+  const opened = await keeper.open();
+  if (opened.kind === 'aside') {
+    logit(`kept game put aside: ${opened.reason}`);
+    notices.push(t(PUT_ASIDE));
+  }
+
   try {
-    const bui = new BoardUI({ pack, document, logit, speed, define: (word) => rules.define(word) });
+    const bui = new BoardUI({
+      pack,
+      document,
+      logit,
+      speed,
+      define: (word) => rules.define(word),
+      // New game ends the kept game, then the page starts afresh
+      reload: () => void keeper.endGame().then(() => location.reload()),
+      statistics: { lines: () => statsLines(keeper.stats, lang), reset: () => keeper.resetStats() },
+    });
     // A new game's streams are seeded from the page's random source: the bag's first.
     const seeds = { bag: freshSeed(), allowance: freshSeed() };
-    const game = createGame({ pack, bui, seeds, rules, timers: browserTimers, logit });
+    const game = createGame({ pack, bui, seeds, rules, timers: browserTimers, logit, keep: (r) => void keeper.keep(r) });
+    keeperBox.game = game;
     bui.connect(game);
     Object.assign(window, {
       g_bui: bui,
@@ -99,10 +143,13 @@ export async function _init(): Promise<void> {
       onPlayerClear: () => game.onPlayerClear(),
       onPlayerSwap: () => game.onPlayerSwap(),
       onPlayerSwapped: (keep: string, swap: string) => game.onPlayerSwapped(keep, swap),
-      init: (iddiv: string) => game.init(iddiv),
+      init: (iddiv: string) => game.init(iddiv, opened.kind === 'resume' ? opened.record : undefined),
       hideModal,
     } satisfies Partial<Window>);
     window.init!('idBoard');
+    // what the keeping has to say, once, where nothing else is being said
+    if (notices.length > 0 && game.phase === 'idle') bui.prompt(notices);
+    else for (const n of notices) logit(n);
   } catch (e) {
     // A start-up fault must not leave half a screen behind: say so in its place.
     logit(e);
@@ -113,6 +160,34 @@ export async function _init(): Promise<void> {
     }
     showLoadError(uidiv, 'The game could not start', null, e instanceof Error ? e.message : String(e));
   }
+}
+
+/** The statistics of one language as the screen lists them. */
+function statsLines(stats: Stats, lang: LangCode): StatsLine[] {
+  return statsRows(stats, lang).map(({ level, stats: s, averageScore, averageSpread }) => ({
+    level,
+    games: s.games,
+    won: s.won,
+    lost: s.lost,
+    drawn: s.drawn,
+    averageScore,
+    averageSpread,
+    longestStreak: s.longestStreak,
+    ...(s.best ? { best: { score: s.best.score, spread: s.best.spread } } : {}),
+    ...(s.bestMove ? { bestMove: s.bestMove } : {}),
+  }));
+}
+
+/** The game is another tab's: say so, and offer to take it over here (the page then loads afresh). */
+function offerToPlayHere(text: string, t: (s: string) => string): void {
+  const here = button(document, t('Play here'), true, () => void takeOver().then(() => location.reload()), 'playherebtn');
+  here.setAttribute('autofocus', '');
+  const box = el(document, 'div', {
+    cls: 'prompt',
+    children: [el(document, 'div', { cls: 'message', children: [el(document, 'div', { cls: 'line', text })] }), el(document, 'br'), el(document, 'div', { cls: 'center', children: [here] })],
+  });
+  box.id = 'elsewhere';
+  Modal.for(document).show(box, 300, 200);
 }
 
 function start(): void {

@@ -98,6 +98,8 @@ export interface Game extends CoreEntryPoints {
   review(): PromiseLike<GameReview> | undefined;
   takeBack(): boolean;
   canTakeBack(): boolean;
+  /** Stops the game where it stands (another tab has taken it over): nothing starts any more. */
+  stop(): void;
   /** hints asked for so far */
   readonly hints: number;
 }
@@ -535,6 +537,10 @@ export function createGame(deps: GameDeps): Game {
     review,
     takeBack,
     canTakeBack: () => idle() && canTakeBack(record),
+    stop: () => {
+      phase = 'stopped';
+      epoch++;
+    },
     get record() {
       return record;
     },

@@ -163,6 +163,22 @@ export interface CoreEntryPoints {
   canTakeBack?(): boolean;
 }
 
+/** One line of the statistics: a level of this language with its finished games. */
+export interface StatsLine {
+  /** 1 to 5 */
+  level: number;
+  games: number;
+  won: number;
+  lost: number;
+  drawn: number;
+  averageScore: number;
+  averageSpread: number;
+  /** the best game's score and spread */
+  best?: { score: number; spread: number };
+  bestMove?: { word: string; score: number };
+  longestStreak: number;
+}
+
 /** The id of the board cell at column x, row y, e.g. "c7_12". */
 export const cellId = (x: number, y: number): string => `c${x}_${y}`;
 

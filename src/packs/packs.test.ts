@@ -6,6 +6,7 @@ import { LANG_DIR } from './load-node.ts';
 import { formatNotationError, parsePackText } from './notation.ts';
 import { buildPack, packFiles, type LangCode } from './pack.ts';
 import { SCREEN_TEXTS } from '../ui/texts.ts';
+import { KEEP_FAILED, NOT_KEPT, PUT_ASIDE } from '../game/keeper.ts';
 
 describe('pack notation', () => {
   test('reads statements with and without var, remarks, tabs in texts, several per file', () => {
@@ -85,6 +86,8 @@ const GAME_TEXTS = [
   'Computer last score:', 'Computer total score:', 'Your last score:', 'Your total score:', 'Tiles left:', 'Play',
   'Pass', 'Clear', 'Swap', "Show computer's rack", "Hide computer's rack", 'OK', 'Computer thinking, please wait...',
   'word definitions not enabled', 'Hints used:', 'The game has stopped working. Reload the page to play again.',
+  'Take-backs:', 'the move could not be checked. Please try again.', 'This game is open in another tab.',
+  'This game is now open in another tab.', 'Play here', NOT_KEPT, KEEP_FAILED, PUT_ASIDE,
   ...SCREEN_TEXTS,
 ];
 

@@ -19,6 +19,7 @@ import {
   type Credit,
   type GameReview,
   type GameView,
+  type StatsLine,
   type HintMove,
   type Holding,
   type Message,
@@ -39,6 +40,7 @@ import { el, upper } from '../platform/dom.ts';
 import { hcopy, jokerLetters } from './placement.ts';
 import { keyAction, type KeyAction } from './keys.ts';
 import { historyHeading, moveLine, previewLine, turnDone, turnLine, type ScreenText } from './texts.ts';
+import { questionBox, statsTable } from './keeping.ts';
 
 export { hideModal };
 export type { Side };
@@ -61,6 +63,11 @@ export interface BoardUIEnv {
   reload?: () => void;
   /** looks a definition up where the definitions are kept (the rules worker); the pack's own by default */
   define?: (word: string) => PromiseLike<DefinitionAnswer>;
+  /** the person's statistics in this language; no Statistics control without it */
+  statistics?: {
+    lines(): readonly StatsLine[];
+    reset(): PromiseLike<void> | void;
+  };
 }
 
 function withAutofocus<E extends HTMLElement>(e: E): E {
@@ -139,6 +146,8 @@ export class BoardUI implements BoardInterface {
   private readonly holds = new WeakMap<Element, Holding>();
   private turnButtons: HTMLButtonElement[] = [];
   private hintButton: HTMLButtonElement | null = null;
+  private takeBackButton: HTMLButtonElement | null = null;
+  private readonly statistics: BoardUIEnv['statistics'];
   /** answers of the hint that are still wanted: only the latest one, in the turn it was asked */
   private hintSeq = 0;
 
@@ -158,6 +167,7 @@ export class BoardUI implements BoardInterface {
     this.pics = env.pics ?? '../pics/';
     this.random = env.random ?? Math.random;
     this.reload = env.reload ?? (() => win?.location.reload());
+    this.statistics = env.statistics;
     this.modal = Modal.for(this.doc);
   }
 
@@ -344,8 +354,80 @@ export class BoardUI implements BoardInterface {
         wide(this.buildUnseen(), 'unseencell'),
         sep(),
         wide(this.buildHint(), 'hintcell'),
+        wide(this.buildGameControls(), 'gamecell'),
       ],
     });
+  }
+
+  /** Take back, Statistics and New game, under the Hint. */
+  private buildGameControls(): HTMLElement {
+    const doc = this.doc;
+    const back = button(doc, this.st('Take back'), false, () => this.pressTakeBack(), 'takebackbtn');
+    back.title = this.st("Take back your last move and the computer's answer");
+    back.disabled = true;
+    this.takeBackButton = back;
+    const controls: (HTMLElement | string)[] = [back];
+    if (this.statistics) controls.push(' ', button(doc, this.st('Statistics'), false, () => this.showStatistics(), 'statsbtn'));
+    controls.push(' ', button(doc, this.st('New game'), false, () => this.askNewGame(), 'newgamectl'));
+    return el(doc, 'div', { cls: 'gamebox', children: controls });
+  }
+
+  /** Take back: the person's last move and the computer's answer go, as the core allows. */
+  pressTakeBack(): void {
+    if (this.moving || this.modal.shown || !this.core?.takeBack) return;
+    this.core.takeBack();
+    this.refreshTakeBack();
+  }
+
+  /** Whether Take back can do something now. */
+  private refreshTakeBack(): void {
+    if (this.takeBackButton) this.takeBackButton.disabled = this.moving || !(this.core?.canTakeBack?.() ?? false);
+  }
+
+  /** New game from the panel: asked first, since the game under way ends. */
+  private askNewGame(): void {
+    if (this.modal.shown) return;
+    const box = questionBox(
+      this.doc,
+      this.st('End this game and start a new one?'),
+      { label: this.st('New game'), id: 'newgameyes', onYes: () => this.reload() },
+      () => this.modal.hide(),
+      this.st,
+    );
+    this.modal.show(box, 300, 200);
+  }
+
+  /** The statistics of this language in the pop-up, with a reset that asks first; back to what was shown before. */
+  showStatistics(before: Element | null = this.modal.shown ? (this.modal.body?.firstElementChild ?? null) : null): void {
+    const stats = this.statistics;
+    if (!stats) return;
+    const close = (): void => {
+      if (before) this.modal.show(before, 300, 200);
+      else this.modal.hide();
+    };
+    const doc = this.doc;
+    const lines = stats.lines();
+    const buttons: (HTMLElement | string)[] = [withAutofocus(button(doc, this.t('OK'), true, close, 'statsok'))];
+    if (lines.length > 0) {
+      buttons.push(
+        ' ',
+        button(doc, this.st('Reset statistics'), false, () => {
+          const ask = questionBox(
+            doc,
+            this.st('Reset all statistics? This cannot be undone.'),
+            { label: this.st('Reset'), id: 'statsresetyes', onYes: () => void Promise.resolve(stats.reset()).then(() => this.showStatistics(before)) },
+            () => this.showStatistics(before),
+            this.st,
+          );
+          this.modal.show(ask, 300, 200);
+        }, 'statsreset'),
+      );
+    }
+    const box = el(doc, 'div', {
+      cls: 'prompt',
+      children: [el(doc, 'div', { cls: 'statshead', text: this.st('Statistics') }), statsTable(doc, lines, this.st), el(doc, 'br'), el(doc, 'div', { cls: 'center', children: buttons })],
+    });
+    this.modal.show(box, 300, 200);
   }
 
   /** The legend of the last-move marks. */
@@ -782,6 +864,7 @@ export class BoardUI implements BoardInterface {
 
   makeTilesFixed(): void {
     this.model.makeTilesFixed();
+    this.refreshTakeBack();
     const dd = this.dd;
     const drag = this.byId('drag');
     if (!dd || !drag) return;
@@ -950,6 +1033,7 @@ export class BoardUI implements BoardInterface {
     this.showCursor();
     this.showUnseen();
     this.changed();
+    this.refreshTakeBack();
   }
 
   getOpponentRackShown(): boolean {
@@ -966,6 +1050,7 @@ export class BoardUI implements BoardInterface {
     if (this.core?.review && result) {
       row.append(' ', button(this.doc, this.st('Review'), false, () => this.openReview(result), 'reviewbtn'));
     }
+    if (this.statistics) row.append(' ', button(this.doc, this.st('Statistics'), false, () => this.showStatistics(), 'resultstatsbtn'));
     result?.append(row);
     b.focus();
   }
@@ -1303,5 +1388,6 @@ export class BoardUI implements BoardInterface {
     this.moving = on;
     for (const b of this.turnButtons) b.disabled = on;
     if (this.hintButton) this.hintButton.disabled = on;
+    this.refreshTakeBack();
   }
 }

@@ -34,6 +34,23 @@ export const SCREEN_TEXTS = [
   'Best move',
   'Points left on the table:',
   'Back',
+  'Take back',
+  'Take back your last move and the computer\'s answer',
+  'Statistics',
+  'End this game and start a new one?',
+  'Level',
+  'Games',
+  'Won',
+  'Lost',
+  'Drawn',
+  'Average score',
+  'Average spread',
+  'Best game',
+  'Longest winning streak',
+  'No finished games yet.',
+  'Reset statistics',
+  'Reset all statistics? This cannot be undone.',
+  'Reset',
 ] as const;
 
 export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';
