@@ -9,6 +9,7 @@ import type { LangCode } from './packs/pack.ts';
 import { createGame, tilesUsed, type Opponent } from './turns.ts';
 import { inProcessRules } from './worker/in-process.ts';
 import { answered, type RulesService } from './worker/rules-service.ts';
+import { CallFailed } from './worker/wire.ts';
 import { letterValues } from './game/moves.ts';
 import { boardEmpty } from './game/record.ts';
 
@@ -443,25 +444,28 @@ class HeldRules implements RulesService {
 /** Lets settled promises run their continuations. */
 const flush = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
 
+/** A game whose rules answer only when the test releases each answer, as a worker would answer later. */
+function heldGameOf() {
+  const pack = fixturePack('en', WORDS);
+  const timers = new ManualTimers();
+  const bui = new HeadlessBoard({ timers });
+  const local = inProcessRules(pack);
+  const rules = new HeldRules({
+    validate: (...a) => local.validate(...a),
+    computerMove: (r) =>
+      answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lscr: 10 })), notes: [], move: across('zz', 0, 0, 22), allowance: r.allowance }),
+    define: () => answered({ kind: 'none' as const }),
+    hint: () => answered([]),
+  });
+  const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, timers, logit: () => {}, rules });
+  bui.connect(game);
+  game.init('idBoard');
+  game.load({ ...game.record, racks: { person: 'catsaaa', computer: 'zzzzzzz' }, bag: [...'e'.repeat(40)] });
+  return { game, bui, timers, rules };
+}
+
 describe('rules that answer later, as the worker does', () => {
-  function heldGame() {
-    const pack = fixturePack('en', WORDS);
-    const timers = new ManualTimers();
-    const bui = new HeadlessBoard({ timers });
-    const local = inProcessRules(pack);
-    const rules = new HeldRules({
-      validate: (...a) => local.validate(...a),
-      computerMove: (r) =>
-        answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lscr: 10 })), notes: [], move: across('zz', 0, 0, 22), allowance: r.allowance }),
-      define: () => answered({ kind: 'none' as const }),
-      hint: () => answered([]),
-    });
-    const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, timers, logit: () => {}, rules });
-    bui.connect(game);
-    game.init('idBoard');
-    game.load({ ...game.record, racks: { person: 'catsaaa', computer: 'zzzzzzz' }, bag: [...'e'.repeat(40)] });
-    return { game, bui, timers, rules };
-  }
+  const heldGame = heldGameOf;
 
   test('while the validation and the search are awaited, Play, Pass, Clear and Swap start nothing', async () => {
     const g = heldGame();
@@ -512,6 +516,35 @@ describe('rules that answer later, as the worker does', () => {
     g.timers.runAll();
     // only the review's request of the pass is still out; nothing new was asked
     expect(g.rules.held.map((h) => h.method)).toEqual(['hint']);
+  });
+});
+
+describe('a request that fails alone, the rules running on', () => {
+  test('a validation that fails says so and leaves the turn to the person; Play works again', async () => {
+    const g = heldGameOf();
+    for (const [code, x, y] of CAT) g.bui.placeCode(code, x, y);
+    g.bui.pressPlay();
+    g.timers.runAll();
+    g.rules.held.shift()!.fail(new CallFailed('index out of range'));
+    await flush();
+    expect(g.bui.popup).toEqual({ kind: 'message', msg: 'Sorry, the move could not be checked. Please try again.', ok: true });
+    expect(g.game.phase).toBe('idle');
+    expect(g.bui.getPlayerPlacement()).toHaveLength(3);
+    g.bui.pressOk();
+    g.bui.pressPlay();
+    g.timers.runAll();
+    expect(g.rules.held.map((h) => h.method)).toEqual(['validate']);
+  });
+
+  test("a search that fails is the computer's pass, and the game goes on", async () => {
+    const g = heldGameOf();
+    g.bui.pressPass();
+    g.timers.runAll();
+    g.rules.held.shift()!.fail(new CallFailed('search fault'));
+    await flush();
+    expect(g.game.record.history.map((m) => `${m.side} ${m.kind}`)).toEqual(['person pass', 'computer pass']);
+    expect(g.game.over).toBe(true);
+    expect(g.game.result?.verdict).toBeDefined();
   });
 });
 

@@ -38,7 +38,7 @@ import {
   withSettings,
   type Moved,
 } from './game/moves.ts';
-import { boardEmpty, type GameRecord, type GameResult, type Verdict } from './game/record.ts';
+import { boardBefore, boardEmpty, type GameRecord, type GameResult, type Verdict } from './game/record.ts';
 import type { Pack } from './packs/pack.ts';
 import type { BoardPosition, MoveAnswer, RulesService } from './worker/rules-service.ts';
 
@@ -220,7 +220,6 @@ export function createGame(deps: GameDeps): Game {
       return;
     }
     settle();
-    const before = record;
     const next = personSwaps(record, keepTiles, swap, values);
     if (refused(next)) return;
     record = next;
@@ -229,7 +228,7 @@ export function createGame(deps: GameDeps): Game {
     bui.showBusy();
     phase = 'pending';
     timers.setTimeout(() => {
-      if (phase === 'pending') afterPersonPass('swap', before);
+      if (phase === 'pending') afterPersonPass('swap');
     }, 100);
   }
 
@@ -242,7 +241,6 @@ export function createGame(deps: GameDeps): Game {
 
   function personPassed(kind: 'pass'): void {
     settle();
-    const before = record;
     const next = personPasses(record, bui.getPlayerRack(), values);
     if (refused(next)) {
       phase = 'idle';
@@ -250,15 +248,15 @@ export function createGame(deps: GameDeps): Game {
       return;
     }
     record = next;
-    afterPersonPass(kind, before);
+    afterPersonPass(kind);
   }
 
   /** The screen after the person's pass or swap (already in the record), then the computer's turn or the end. */
-  function afterPersonPass(kind: 'pass' | 'swap', before: GameRecord): void {
+  function afterPersonPass(kind: 'pass' | 'swap'): void {
     keep(record);
     bui.addTurnToHistory?.(1, kind);
     bui.cancelPlayerPlacement();
-    const ask = reviewTurn(before, record.history.length - 1);
+    const ask = reviewTurn(record.history.length - 1);
     if (record.phase === 'over') {
       announceWinner();
       ask();
@@ -292,13 +290,14 @@ export function createGame(deps: GameDeps): Game {
    * best move of the rack on the board before the turn (made after the computer's request, so
    * the worker answers that first).
    */
-  function reviewTurn(before: GameRecord, index: number): () => void {
-    const position = positionOf(before);
-    const rack = record.history[index]?.rack ?? before.racks.person;
+  function reviewTurn(index: number): () => void {
+    const move = record.history[index];
+    if (!move || move.side !== 'person') return () => {};
+    const position = positionOf(boardBefore(record, index));
     const asked = epoch;
     return () => {
       bestAsked.push(
-        rules.hint(position, rack, 1).then(
+        rules.hint(position, move.rack, 1).then(
           ([best]) => {
             if (!best || asked !== epoch) return;
             record = withBest(record, index, best);
@@ -324,7 +323,7 @@ export function createGame(deps: GameDeps): Game {
     }
     commit(next);
     const move = next.history.at(-1)!;
-    const ask = reviewTurn(before, next.history.length - 1);
+    const ask = reviewTurn(next.history.length - 1);
     bui.acceptPlayerPlacement();
     bui.setPlayerScore(v.score ?? 0, next.phase === 'over' ? before.scores.person + move.score : next.scores.person);
     bui.addToHistory(move.words, 1, { score: move.score, bonus: move.bonus });
@@ -480,7 +479,10 @@ export function createGame(deps: GameDeps): Game {
       bui.setTilesLeft(record.bag.length);
     }
     bui.makeTilesFixed();
+    // the review's answers that had not come when the record was kept are asked again
+    const missing = record.history.flatMap((m, i) => (m.side === 'person' && !m.best ? [reviewTurn(i)] : []));
     goOn();
+    for (const ask of missing) ask();
   }
 
   /** The flow from a record at a consistent point: the person's turn, the computer's, or the result. */

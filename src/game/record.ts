@@ -186,6 +186,19 @@ export function tileCount(r: GameRecord): number {
   return n;
 }
 
+/** The board as it stood before the move at index of the history: the tiles of it and of every later move lifted. */
+export function boardBefore(r: Pick<GameRecord, 'board' | 'points' | 'history'>, index: number): Pick<GameRecord, 'board' | 'points'> {
+  const board = r.board.map((c) => [...c]);
+  const points = r.points.map((c) => [...c]);
+  for (const m of r.history.slice(index)) {
+    for (const t of m.tiles) {
+      board[t.x]![t.y] = '';
+      points[t.x]![t.y] = 0;
+    }
+  }
+  return { board, points };
+}
+
 /** Whether no word has been played yet. */
 export const boardEmpty = (r: Pick<GameRecord, 'board'>): boolean => r.board.every((col) => col.every((l) => l === ''));
 
