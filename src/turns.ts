@@ -393,6 +393,7 @@ export function createGame(deps: GameDeps): Game {
   function commitComputerMove(next: GameRecord, answer: MoveAnswer): void {
     const before = record;
     commit(next);
+    if (next.phase !== 'over') phase = 'idle';
     const move = next.history.at(-1)!;
     bui.makeTilesFixed();
     bui.addToHistory(move.words, 2, { score: move.score, bonus: move.bonus });
@@ -406,7 +407,6 @@ export function createGame(deps: GameDeps): Game {
     logit('after taking letters, opponent rack is:' + next.racks.computer);
     bui.setOpponentRack(next.racks.computer);
     bui.setTilesLeft(next.bag.length);
-    phase = 'idle';
   }
 
   function announceWinner(): void {
@@ -478,6 +478,7 @@ export function createGame(deps: GameDeps): Game {
       bui.setOpponentRack(record.racks.computer);
       bui.setTilesLeft(record.bag.length);
     }
+    if (record.phase === 'play' && record.turn === 'person') phase = 'idle';
     bui.makeTilesFixed();
     // the review's answers that had not come when the record was kept are asked again
     const missing = record.history.flatMap((m, i) => (m.side === 'person' && !m.best ? [reviewTurn(i)] : []));
