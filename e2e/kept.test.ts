@@ -3,6 +3,7 @@
 // one profile share one game, the second taking it over; storage that is blocked leaves a game
 // that plays on and says so; a take-back is kept; two finished games show in the statistics.
 
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
@@ -162,5 +163,30 @@ describe('the kept game', () => {
     // back to the result
     await page.click('#statsok');
     expect(await page.locator('#newgamebtn').isVisible()).toBe(true);
+  });
+
+  test('the game saved as a file, and opened again into a review that changes nothing; a bad file is refused by line', async () => {
+    const { page } = await open({ seed: 82, speed: 50 });
+    for (let i = 0; i < 2; i++) await turn(page);
+    const before = await shown(page);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#savegamebtn')]);
+    expect(download.suggestedFilename()).toMatch(/^quillboard-en-.*\.txt$/u);
+    const text = readFileSync((await download.path())!, 'utf8');
+    const lines = text.trim().split('\n');
+    expect(lines.slice(0, 3)).toEqual(['# Quillboard Solitaire 2 game', 'Language: en', 'Level: 1']);
+    expect(lines.filter((l) => /^\d+\. (person|computer) /u.test(l))).toHaveLength(before.history.length);
+
+    await page.setInputFiles('#opengamefile', { name: 'game.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
+    await page.locator('#review .reviewfile').waitFor();
+    expect(await page.locator('#review .reviewturn').count()).toBe(lines.filter((l) => / person /u.test(l)).length);
+    await page.click('#reviewback');
+    expect(await shown(page)).toEqual(before);
+
+    const bad = text.replace(/ (\d+) (\d+)\n/u, ' 999 999\n');
+    await page.setInputFiles('#opengamefile', { name: 'bad.txt', mimeType: 'text/plain', buffer: Buffer.from(bad) });
+    await page.locator('dialog#modal[open] #okbtn').waitFor();
+    expect((await popup(page)).text).toMatch(/This file cannot be opened: line 5: the move earns \d+, not 999/u);
+    await page.click('#okbtn');
+    expect(await shown(page)).toEqual(before);
   });
 });

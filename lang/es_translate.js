@@ -84,5 +84,9 @@ var translation_map = {
   "Play here": "Jugar aquí",
   "This game will not be kept: the browser keeps no data for this page here.": "Este juego no se guardará: el navegador no guarda datos de esta página aquí.",
   "This game will not be kept: the browser could not store it.": "Este juego no se guardará: el navegador no pudo guardarlo.",
-  "The kept game could not be read, so a new game starts. The old record is kept aside.": "El juego guardado no se pudo leer, así que empieza un juego nuevo. El registro anterior se guarda aparte."
+  "The kept game could not be read, so a new game starts. The old record is kept aside.": "El juego guardado no se pudo leer, así que empieza un juego nuevo. El registro anterior se guarda aparte.",
+  "Save game": "Guardar juego",
+  "Open game": "Abrir juego",
+  "This file cannot be opened:": "Este archivo no se puede abrir:",
+  "A game opened from a file, to look at": "Un juego abierto desde un archivo, para verlo"
 };

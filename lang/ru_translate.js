@@ -84,5 +84,9 @@ var translation_map = {
   "Play here": "Играть здесь",
   "This game will not be kept: the browser keeps no data for this page here.": "Эта игра не будет сохранена: браузер не хранит здесь данные этой страницы.",
   "This game will not be kept: the browser could not store it.": "Эта игра не будет сохранена: браузер не смог её сохранить.",
-  "The kept game could not be read, so a new game starts. The old record is kept aside.": "Сохранённую игру не удалось прочитать, поэтому начинается новая игра. Старая запись сохранена отдельно."
+  "The kept game could not be read, so a new game starts. The old record is kept aside.": "Сохранённую игру не удалось прочитать, поэтому начинается новая игра. Старая запись сохранена отдельно.",
+  "Save game": "Сохранить игру",
+  "Open game": "Открыть игру",
+  "This file cannot be opened:": "Этот файл нельзя открыть:",
+  "A game opened from a file, to look at": "Игра, открытая из файла, для просмотра"
 };

@@ -11,13 +11,17 @@ import { browserTimers } from './engine/timers.ts';
 import { logit } from './log.ts';
 import { showLoadError, showLoading, type LoadingView } from './loading.ts';
 import type { LoadProgress } from './packs/load-browser.ts';
-import type { LangCode } from './packs/pack.ts';
+import type { LangCode, Pack } from './packs/pack.ts';
 import { readPageParams, type PageParams } from './page-params.ts';
 import { Modal, hideModal } from './platform/modal.ts';
 import { createGame, type Game } from './turns.ts';
 import { Keeper, PUT_ASIDE } from './game/keeper.ts';
 import { statsRows, type Stats } from './game/stats.ts';
-import type { StatsLine } from './engine/board-interface.ts';
+import type { GameReview, StatsLine } from './engine/board-interface.ts';
+import { readGameFile, writeGameFile } from './game/game-file.ts';
+import { letterValues } from './game/moves.ts';
+import { positionOf } from './game/position.ts';
+import type { RulesService } from './worker/rules-service.ts';
 import { askPersistence, openGameStore } from './platform/storage.ts';
 import { claimGame, takeOver } from './platform/one-tab.ts';
 import { el } from './platform/dom.ts';
@@ -131,6 +135,10 @@ export async function _init(): Promise<void> {
       // New game ends the kept game, then the page starts afresh
       reload: () => void keeper.endGame().then(() => location.reload()),
       statistics: { lines: () => statsLines(keeper.stats, lang), reset: () => keeper.resetStats() },
+      gameFile: {
+        save: () => ({ name: `quillboard-${lang}-${game.record.started.slice(0, 19).replace(/[:T]/gu, '-')}.txt`, text: writeGameFile(game.record) }),
+        open: (text) => openedReview(text, rules, pack, lang),
+      },
     });
     // A new game's streams are seeded from the page's random source: the bag's first.
     const seeds = { bag: freshSeed(), allowance: freshSeed() };
@@ -160,6 +168,21 @@ export async function _init(): Promise<void> {
     }
     showLoadError(uidiv, 'The game could not start', null, e instanceof Error ? e.message : String(e));
   }
+}
+
+/** A game file's review: every move replayed by the rules, then the best move of each of the person's turns. */
+async function openedReview(text: string, rules: RulesService, pack: Pack, lang: LangCode): Promise<GameReview | { error: string }> {
+  const read = await readGameFile(text, { validate: (p, t) => rules.validate(p, t), values: letterValues(pack.g_letters) }, lang);
+  if (!read.ok) return { error: `line ${read.line}: ${read.message}` };
+  const moves = await Promise.all(
+    read.file.moves
+      .filter(({ move }) => move.side === 'person')
+      .map(async ({ move, before }) => {
+        const [best] = await rules.hint(positionOf(before), move.rack, 1);
+        return { kind: move.kind, score: move.score, ...(move.kind === 'play' ? { word: move.words.at(-1) ?? '' } : {}), ...(best ? { best } : {}) };
+      }),
+  );
+  return { moves, left: moves.reduce((sum, e) => sum + Math.max(0, (e.best?.score ?? 0) - e.score), 0) };
 }
 
 /** The statistics of one language as the screen lists them. */

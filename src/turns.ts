@@ -17,7 +17,6 @@
 // search, so the worker answers them while the computer's tiles travel).
 
 import type { BoardInterface, CoreEntryPoints, GameReview, GameView, HintMove, Message, PlacementRecord, Preview } from './engine/board-interface.ts';
-import { g_boardm, getStartXY } from './bonuses.ts';
 import { refusalText, type ValidationResult } from './engine/placement.ts';
 import { g_maxpasses, g_racksize, type Logit } from './engine/state.ts';
 import type { Timers } from './engine/timers.ts';
@@ -38,12 +37,13 @@ import {
   withSettings,
   type Moved,
 } from './game/moves.ts';
-import { boardBefore, boardEmpty, type GameRecord, type GameResult, type Verdict } from './game/record.ts';
+import { positionOf } from './game/position.ts';
+import { boardBefore, type GameRecord, type GameResult, type Verdict } from './game/record.ts';
 import type { Pack } from './packs/pack.ts';
-import type { BoardPosition, MoveAnswer, RulesService } from './worker/rules-service.ts';
+import type { MoveAnswer, RulesService } from './worker/rules-service.ts';
 
 export { computerOpponent, type Opponent } from './generator/opponent.ts';
-export { tilesUsed };
+export { tilesUsed, positionOf };
 export type { GameResult, Verdict };
 
 export interface GameDeps {
@@ -103,19 +103,6 @@ export interface Game extends CoreEntryPoints {
   /** hints asked for so far */
   readonly hints: number;
 }
-
-/** A position for the rules from a record's board, with the given tiles laid on a copy. */
-export function positionOf(r: Pick<GameRecord, 'board' | 'points'>, tiles: readonly PlacementRecord[] = []): BoardPosition {
-  const g_board = r.board.map((c) => [...c]);
-  const g_boardpoints = r.points.map((c) => [...c]);
-  for (const t of tiles) {
-    g_board[t.x]![t.y] = t.ltr;
-    g_boardpoints[t.x]![t.y] = t.lsc;
-  }
-  return { g_board, g_boardpoints, g_boardmults: PREMIUMS, g_board_empty: boardEmpty(r), start: getStartXY(15, 15) };
-}
-
-const PREMIUMS = g_boardm.init(15, 15).map((c) => [...c]);
 
 /** The screen's view of a record: every tile with its side, the history with its credits. */
 export function viewOf(r: GameRecord): GameView {

@@ -3,63 +3,19 @@
 // the earlier record exactly; the record's check refusing what is not a game.
 
 import { beforeAll, describe, expect, test } from 'vitest';
-import { HeadlessBoard } from '../model/headless-board.ts';
-import { ManualTimers } from '../engine/timers.ts';
 import { loadPackFromDir } from '../packs/load-node.ts';
 import type { Pack } from '../packs/pack.ts';
-import { createGame } from '../turns.ts';
-import { inProcessRules } from '../worker/in-process.ts';
+import { gameFlow, playOut, personTurn, type Flow } from '../../test/game-flow.ts';
 import { canTakeBack, isRefused, letterValues, newGame, personPasses, personSwaps, takeBack } from './moves.ts';
 import { readRecord, tileCount, type GameRecord } from './record.ts';
 
 let en: Pack;
+let flow: (seed: number, resume?: GameRecord) => Flow;
 beforeAll(() => {
   en = loadPackFromDir('en');
+  flow = (seed, resume) => gameFlow(en, seed, resume);
 });
 
-
-/** A game on the headless board whose every kept record is collected. */
-function flow(seed: number, resume?: GameRecord) {
-  const timers = new ManualTimers();
-  const bui = new HeadlessBoard({ timers });
-  const kept: GameRecord[] = [];
-  const game = createGame({
-    pack: en,
-    bui,
-    seeds: { bag: seed, allowance: seed ^ 0xa110 },
-    rules: inProcessRules(en),
-    timers,
-    logit: () => {},
-    keep: (r) => kept.push(structuredClone(r)),
-    now: () => new Date('2026-12-25T10:00:00Z'),
-  });
-  bui.connect(game);
-  game.init('idBoard', resume);
-  timers.runAll();
-  return { game, bui, timers, kept };
-}
-
-/**
- * A person whose every choice follows from the game as it stands: the hint's best move, a
- * swap of the whole rack when there is none and the bag allows, else a pass.
- */
-function personTurn({ game, bui, timers }: ReturnType<typeof flow>): void {
-  if (bui.popup.kind === 'message' && bui.popup.ok) bui.pressOk();
-  let best;
-  void game.hint()?.then((m) => (best = m[0]));
-  if (best) {
-    bui.chooseHint(best);
-    bui.pressPlay();
-  } else if (game.record.bag.length >= 7) {
-    bui.pressSwap();
-    bui.answerSwap(bui.getPlayerRack());
-  } else bui.pressPass();
-  timers.runAll();
-}
-
-function playOut(f: ReturnType<typeof flow>, limit = 200): void {
-  for (let i = 0; i < limit && !f.game.over; i++) personTurn(f);
-}
 
 /** The record less what a resumed game rightly differs in: nothing but the hint count (this replay asks its hints again). */
 const comparable = (r: GameRecord): string => JSON.stringify({ ...r, hints: 0, result: r.result && { ...r.result, hints: 0 } });

@@ -63,6 +63,11 @@ export interface BoardUIEnv {
   reload?: () => void;
   /** looks a definition up where the definitions are kept (the rules worker); the pack's own by default */
   define?: (word: string) => PromiseLike<DefinitionAnswer>;
+  /** the game file: the text of this game, and a file's review or why it cannot be opened; no Save or Open without it */
+  gameFile?: {
+    save(): { name: string; text: string };
+    open(text: string): PromiseLike<GameReview | { error: string }>;
+  };
   /** the person's statistics in this language; no Statistics control without it */
   statistics?: {
     lines(): readonly StatsLine[];
@@ -148,6 +153,7 @@ export class BoardUI implements BoardInterface {
   private hintButton: HTMLButtonElement | null = null;
   private takeBackButton: HTMLButtonElement | null = null;
   private readonly statistics: BoardUIEnv['statistics'];
+  private readonly gameFile: BoardUIEnv['gameFile'];
   /** answers of the hint that are still wanted: only the latest one, in the turn it was asked */
   private hintSeq = 0;
 
@@ -168,6 +174,7 @@ export class BoardUI implements BoardInterface {
     this.random = env.random ?? Math.random;
     this.reload = env.reload ?? (() => win?.location.reload());
     this.statistics = env.statistics;
+    this.gameFile = env.gameFile;
     this.modal = Modal.for(this.doc);
   }
 
@@ -369,7 +376,50 @@ export class BoardUI implements BoardInterface {
     const controls: (HTMLElement | string)[] = [back];
     if (this.statistics) controls.push(' ', button(doc, this.st('Statistics'), false, () => this.showStatistics(), 'statsbtn'));
     controls.push(' ', button(doc, this.st('New game'), false, () => this.askNewGame(), 'newgamectl'));
+    const file = this.gameFile;
+    if (file) {
+      const input = el(doc, 'input', { id: 'opengamefile', attrs: { type: 'file', accept: '.txt,text/plain' } });
+      input.hidden = true;
+      input.addEventListener('change', () => {
+        const chosen = input.files?.[0];
+        input.value = '';
+        if (chosen) void chosen.text().then((text) => this.openGameFile(text));
+      });
+      controls.push(
+        ' ',
+        button(doc, this.st('Save game'), false, () => this.saveGameFile(), 'savegamebtn'),
+        ' ',
+        button(doc, this.st('Open game'), false, () => input.click(), 'opengamebtn'),
+        input,
+      );
+    }
     return el(doc, 'div', { cls: 'gamebox', children: controls });
+  }
+
+  /** The game as a text file, downloaded. */
+  saveGameFile(): void {
+    const file = this.gameFile?.save();
+    const win = this.doc.defaultView;
+    if (!file || !win) return;
+    const url = win.URL.createObjectURL(new win.Blob([file.text], { type: 'text/plain;charset=utf-8' }));
+    const a = el(this.doc, 'a', { attrs: { href: url, download: file.name } });
+    this.doc.body.append(a);
+    a.click();
+    a.remove();
+    this.timers.setTimeout(() => win.URL.revokeObjectURL(url), 1000);
+  }
+
+  /** A game file's text, read and replayed: its review, read only, or why it cannot be opened. Nothing of this game changes. */
+  openGameFile(text: string): void {
+    const file = this.gameFile;
+    if (!file || this.modal.shown) return;
+    file.open(text).then(
+      (opened) => {
+        if ('error' in opened) this.prompt(`${this.st('This file cannot be opened:')} ${opened.error}`);
+        else this.showReview(opened, null);
+      },
+      (e: unknown) => this.logit(e),
+    );
   }
 
   /** Take back: the person's last move and the computer's answer go, as the core allows. */
@@ -1068,7 +1118,8 @@ export class BoardUI implements BoardInterface {
     );
   }
 
-  private showReview(review: GameReview, result: HTMLElement): void {
+  /** The review in the pop-up; Back returns to result, or closes the pop-up when there is none (a game opened from a file). */
+  private showReview(review: GameReview, result: HTMLElement | null): void {
     const doc = this.doc;
     const cell = (text: string, cls?: string): HTMLElement => el(doc, 'td', { cls: cls ?? '', text });
     const head = el(doc, 'tr', {
@@ -1090,6 +1141,10 @@ export class BoardUI implements BoardInterface {
     });
     const back = withAutofocus(
       button(doc, this.st('Back'), true, () => {
+        if (!result) {
+          this.modal.hide();
+          return;
+        }
         this.modal.show(result, 300, 200);
         this.byId('reviewbtn')?.focus();
       }, 'reviewback'),
@@ -1099,6 +1154,7 @@ export class BoardUI implements BoardInterface {
       cls: 'review',
       children: [
         el(doc, 'div', { cls: 'reviewhead', text: this.st('Your moves and the best move each time') }),
+        ...(result ? [] : [el(doc, 'div', { cls: 'reviewfile', text: this.st('A game opened from a file, to look at') })]),
         el(doc, 'div', { cls: 'reviewscroll', children: [el(doc, 'table', { cls: 'reviewtable', children: [head, ...rows] })] }),
         el(doc, 'div', { id: 'reviewleft', cls: 'reviewleft', text: `${this.st('Points left on the table:')} ${review.left}`, attrs: { 'data-left': String(review.left) } }),
         el(doc, 'div', { cls: 'center', children: [back] }),

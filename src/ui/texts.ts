@@ -51,6 +51,10 @@ export const SCREEN_TEXTS = [
   'Reset statistics',
   'Reset all statistics? This cannot be undone.',
   'Reset',
+  'Save game',
+  'Open game',
+  'This file cannot be opened:',
+  'A game opened from a file, to look at',
 ] as const;
 
 export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';
