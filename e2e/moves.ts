@@ -127,7 +127,7 @@ export function bestMove(pack: Pack, snapshot: BoardSnapshot, rack: string, leve
   const used = new Set<number>();
   const tiles = [...rack];
   const drags = placements.map((p) => {
-    const code = p.lscr === 0 ? '*' : p.ltr;
+    const code = p.lsc === 0 ? '*' : p.ltr;
     const at = tiles.findIndex((t, k) => t === code && !used.has(k));
     if (at < 0) throw new Error(`no rack tile for ${code} in ${rack}`);
     used.add(at);

@@ -46,7 +46,7 @@ class ScriptedOpponent implements Opponent {
     const out: OpponentPlacement[] = [];
     for (let k = 0; k < word.seq.length; x += dx, y += dy) {
       if (core.g_board[x]![y] !== '') continue;
-      out.push({ x, y, ltr: word.seq[k]!, lscr: word.lscrs[k]! });
+      out.push({ x, y, ltr: word.seq[k]!, lsc: word.lscrs[k]! });
       k++;
     }
     return out;
@@ -453,7 +453,7 @@ function heldGameOf() {
   const rules = new HeldRules({
     validate: (...a) => local.validate(...a),
     computerMove: (r) =>
-      answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lscr: 10 })), notes: [], move: across('zz', 0, 0, 22), allowance: r.allowance }),
+      answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lsc: 10 })), notes: [], move: across('zz', 0, 0, 22), allowance: r.allowance }),
     define: () => answered({ kind: 'none' as const }),
     hint: () => answered([]),
   });

@@ -77,7 +77,7 @@ function silentBoard(core: () => Core): BoardInterface {
       const c = core();
       for (const p of placements) {
         c.g_board[p.x]![p.y] = p.ltr;
-        c.g_boardpoints[p.x]![p.y] = p.lscr;
+        c.g_boardpoints[p.x]![p.y] = p.lsc;
       }
       callback();
     },

@@ -182,7 +182,7 @@ export function playGame(options: PlayOptions): GameStats {
     const out: OpponentPlacement[] = [];
     for (let k = 0; k < c.seq.length && x < 15 && y < 15; x += dx, y += dy) {
       if (core.g_board[x]![y] !== '') continue;
-      out.push({ x, y, ltr: c.seq[k]!, lscr: c.lscrs[k]! });
+      out.push({ x, y, ltr: c.seq[k]!, lsc: c.lscrs[k]! });
       k++;
     }
     return out;
@@ -198,9 +198,9 @@ export function playGame(options: PlayOptions): GameStats {
     for (const p of tiles) {
       expect(checkCore.g_board[p.x]![p.y] === '', () => `tile ${p.ltr} on the occupied cell ${p.x}, ${p.y}`);
       checkCore.g_board[p.x]![p.y] = p.ltr;
-      checkCore.g_boardpoints[p.x]![p.y] = p.lscr;
+      checkCore.g_boardpoints[p.x]![p.y] = p.lsc;
     }
-    const recs: PlacementRecord[] = tiles.map((p) => ({ ltr: p.ltr, lsc: p.lscr, x: p.x, y: p.y }));
+    const recs: PlacementRecord[] = tiles.map((p) => ({ ltr: p.ltr, lsc: p.lsc, x: p.x, y: p.y }));
     return checkValidPlacement(checkCore, recs);
   };
 
@@ -531,7 +531,7 @@ export function playGame(options: PlayOptions): GameStats {
   const placeMove = (tiles: readonly OpponentPlacement[]): void => {
     const order = [...tiles].sort(() => rnd() - 0.5);
     for (const p of order) {
-      const joker = p.lscr === 0 && (letscore.get(p.ltr) ?? 0) !== 0;
+      const joker = p.lsc === 0 && (letscore.get(p.ltr) ?? 0) !== 0;
       const i = [...Array(g_racksize).keys()].find((k) => {
         const h = bui.rackCell(k);
         return h !== null && (joker ? h.letter === '*' : h.letter === p.ltr && h.points > 0);

@@ -8,7 +8,10 @@ export interface Holding {
   points: number; // 0 for a joker
 }
 
-/** A tile the person put on the board this turn. */
+/**
+ * A new tile on the board, of either side, from the move generator to the screen and the game
+ * record: its cell, its letter (a joker carries its chosen letter) and its points (0 for a joker).
+ */
 export interface PlacementRecord {
   ltr: string; // the letter; a joker carries its chosen letter
   lsc: number; // points, 0 for a joker
@@ -16,13 +19,8 @@ export interface PlacementRecord {
   y: number;
 }
 
-/** A tile of the computer's move. */
-export interface OpponentPlacement {
-  x: number;
-  y: number;
-  ltr: string; // never "*"
-  lscr: number; // 0 for a letter played by a joker
-}
+/** A tile of the computer's move: the same tile as the person's (its letter is never "*"). */
+export type OpponentPlacement = PlacementRecord;
 
 export interface BoardSnapshot {
   board: string[][]; // letters [x][y], "" for an empty cell

@@ -43,13 +43,8 @@ export interface CrossWord {
   word: string;
 }
 
-/** A new tile of a move, on an empty cell. */
-export interface NewTile {
-  x: number;
-  y: number;
-  ltr: string;
-  lsc: number;
-}
+/** A new tile of a move, on an empty cell: the one tile type of the board interface. */
+export type NewTile = PlacementRecord;
 
 export interface PlayScore {
   /** without the all-tiles bonus */
@@ -172,7 +167,7 @@ export function checkValidPlacement(pos: Position, placement: readonly Placement
 export function getOrthWordScore(
   pos: Position,
   lseq: string,
-  lscr: number,
+  lsc: number,
   x: number,
   y: number,
   dx: number,
@@ -187,7 +182,7 @@ export function getOrthWordScore(
   const savedLetter = board[x]![y]!;
   const savedPoints = points[x]![y]!;
   board[x]![y] = lseq;
-  points[x]![y] = lscr * g_lmults[c]!;
+  points[x]![y] = lsc * g_lmults[c]!;
 
   // across the main direction: down the column for a horizontal word, along the row otherwise
   const sx = dy;

@@ -225,7 +225,7 @@ export function tilesUsed(rack: string, seq: string): string {
 /** The computer's answer as the rules gave it: its move and tiles, or a pass; and the allowance stream's new state. */
 export interface ComputerAnswer {
   move?: Candidate;
-  placements: readonly { x: number; y: number; ltr: string; lscr: number }[];
+  placements: readonly { x: number; y: number; ltr: string; lsc: number }[];
   allowance: number;
 }
 
@@ -239,7 +239,7 @@ export function computerMoves(r: GameRecord, answer: ComputerAnswer, values: Rea
   const move = answer.move;
   if (!move) return passOf(next, 'computer', 'pass', rack, values);
   const opening = boardEmpty(r);
-  const tiles = answer.placements.map(({ x, y, ltr, lscr }) => ({ x, y, ltr, lsc: lscr }));
+  const tiles = answer.placements.map(({ x, y, ltr, lsc }) => ({ x, y, ltr, lsc }));
   const bonus = allTilesBonus([...move.seq].length);
   // a move of the ordinary search carries the all-tiles bonus in its score already
   const score = move.score + (opening ? bonus : 0);

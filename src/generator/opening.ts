@@ -46,7 +46,7 @@ export function placeOnBoard(core: Pick<Position, 'g_board'>, word: Candidate): 
   while (placements.length < letters.length && x < board.length && y < board[x]!.length) {
     if (board[x]![y] === '') {
       const k = placements.length;
-      placements.push({ x, y, ltr: letters[k]!, lscr: word.lscrs[k] ?? 0 });
+      placements.push({ x, y, ltr: letters[k]!, lsc: word.lscrs[k] ?? 0 });
     }
     x += dx;
     y += dy;

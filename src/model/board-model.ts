@@ -485,7 +485,7 @@ export class BoardModel {
 
   /** Every target cell holds its tile at once; the move is marked once its tiles have landed. */
   placeOpponentMove(placements: readonly OpponentPlacement[], jokers: readonly { pos: number; letter: string }[] = []): void {
-    for (const p of placements) this.setHolding(cellId(p.x, p.y), { letter: p.ltr, points: p.lscr });
+    for (const p of placements) this.setHolding(cellId(p.x, p.y), { letter: p.ltr, points: p.lsc });
     for (const j of jokers) this.setHolding(OPPONENT_RACK + j.pos, { letter: j.letter, points: 0 });
     this.travelling = placements.map((p) => cellId(p.x, p.y));
     this.fixPlayerTiles();

@@ -209,8 +209,8 @@ describe('the computer move', () => {
     let done = 0;
     bui.playOpponentMove(
       [
-        { x: 8, y: 7, ltr: 'a', lscr: 1 },
-        { x: 9, y: 7, ltr: 'b', lscr: 0 },
+        { x: 8, y: 7, ltr: 'a', lsc: 1 },
+        { x: 9, y: 7, ltr: 'b', lsc: 0 },
       ],
       () => done++,
     );
@@ -236,7 +236,7 @@ describe('the computer move', () => {
     bui.create('idBoard', 15, 15, SCORES, 7);
     let done = 0;
     bui.playOpponentMove(
-      [0, 1, 2].map((x) => ({ x, y: 0, ltr: 'a', lscr: 1 })),
+      [0, 1, 2].map((x) => ({ x, y: 0, ltr: 'a', lsc: 1 })),
       () => done++,
     );
     timers.runAll();

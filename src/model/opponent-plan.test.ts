@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { OpponentPlacement } from '../engine/board-interface.ts';
 import { planOpponentMove } from './opponent-plan.ts';
 
-const p = (x: number, y: number, ltr: string, lscr: number): OpponentPlacement => ({ x, y, ltr, lscr });
+const p = (x: number, y: number, ltr: string, lsc: number): OpponentPlacement => ({ x, y, ltr, lsc });
 const order = (rack: string, ps: OpponentPlacement[]): [number, string][] =>
   planOpponentMove(rack, ps).moves.map((m) => [m.rackPos, `${m.placement.x},${m.placement.y}`]);
 

@@ -431,11 +431,11 @@ describe('history and definitions', () => {
 
 describe("the computer's move", () => {
   const worked: OpponentPlacement[] = [
-    { x: 3, y: 7, ltr: 't', lscr: 1 },
-    { x: 4, y: 7, ltr: 'e', lscr: 1 },
-    { x: 5, y: 7, ltr: 'a', lscr: 1 },
-    { x: 6, y: 7, ltr: 's', lscr: 1 },
-    { x: 7, y: 7, ltr: 'e', lscr: 0 },
+    { x: 3, y: 7, ltr: 't', lsc: 1 },
+    { x: 4, y: 7, ltr: 'e', lsc: 1 },
+    { x: 5, y: 7, ltr: 'a', lsc: 1 },
+    { x: 6, y: 7, ltr: 's', lsc: 1 },
+    { x: 7, y: 7, ltr: 'e', lsc: 0 },
   ];
 
   test('cells hold the move at once; one tile a second; the completion once, after the last arrival', () => {
@@ -481,8 +481,8 @@ describe("the computer's move", () => {
     const done = vi.fn();
     s.bui.playOpponentMove(
       [
-        { x: 7, y: 6, ltr: 'a', lscr: 1 },
-        { x: 7, y: 7, ltr: 'b', lscr: 4 },
+        { x: 7, y: 6, ltr: 'a', lsc: 1 },
+        { x: 7, y: 7, ltr: 'b', lsc: 4 },
       ],
       done,
     );
@@ -499,7 +499,7 @@ describe("the computer's move", () => {
   test('with the rack shown nothing is hidden afterwards', () => {
     const s = setup({ oprack: 'xyz' });
     s.bui.toggleORV();
-    s.bui.playOpponentMove([{ x: 7, y: 7, ltr: 'z', lscr: 10 }], () => {});
+    s.bui.playOpponentMove([{ x: 7, y: 7, ltr: 'z', lsc: 10 }], () => {});
     s.timers.runAll();
     expect([0, 1, 2].map((i) => $(s.doc, `op${i}`).style.visibility)).toEqual(['visible', 'visible', 'visible']);
   });
@@ -515,8 +515,8 @@ describe("the computer's move", () => {
     const done = vi.fn();
     bui.playOpponentMove(
       [
-        { x: 7, y: 7, ltr: 'a', lscr: 1 },
-        { x: 8, y: 7, ltr: 'b', lscr: 4 },
+        { x: 7, y: 7, ltr: 'a', lsc: 1 },
+        { x: 8, y: 7, ltr: 'b', lsc: 4 },
       ],
       done,
     );

@@ -1398,7 +1398,7 @@ export class BoardUI implements BoardInterface {
       if (!cell || !tile || !target) continue;
       this.showCell(cell, true);
       this.displayedcells.push(cell);
-      this.setHold(tile, { letter: m.ltr, points: m.lscr });
+      this.setHold(tile, { letter: m.ltr, points: m.lsc });
       tiles.set(rackPos, tile);
     }
     this.model.placeOpponentMove(placements, plan.jokers);

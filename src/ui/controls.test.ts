@@ -101,13 +101,13 @@ describe('last move marks and history headings', () => {
     tap($(s.doc, 'c7_7'));
     s.bui.acceptPlayerPlacement();
     expect(tileOf(s.doc, 'c7_7')!.classList.contains('last1')).toBe(true);
-    s.bui.playOpponentMove([{ x: 8, y: 7, ltr: 'a', lscr: 1 }], () => {});
+    s.bui.playOpponentMove([{ x: 8, y: 7, ltr: 'a', lsc: 1 }], () => {});
     expect(s.doc.querySelectorAll('#board .last2')).toHaveLength(0);
     s.timers.runAll();
     expect(tileOf(s.doc, 'c8_7')!.classList.contains('last2')).toBe(true);
     expect(tileOf(s.doc, 'c8_7')!.title).toBe("Computer's last move");
     s.bui.setOpponentRack('b');
-    s.bui.playOpponentMove([{ x: 9, y: 7, ltr: 'b', lscr: 3 }], () => {});
+    s.bui.playOpponentMove([{ x: 9, y: 7, ltr: 'b', lsc: 3 }], () => {});
     s.timers.runAll();
     expect([...s.doc.querySelectorAll('#board .last2')].map((t) => t.parentElement!.id)).toEqual(['c9_7']);
     expect(tileOf(s.doc, 'c7_7')!.classList.contains('last1')).toBe(true);
@@ -138,7 +138,7 @@ describe('shuffle, tap and keys', () => {
     expect([...rackText(s)].sort().join('')).toBe('abcdefg');
     expect(s.bui.getPlayerRack()).toBe(rackText(s));
     const before = rackText(s);
-    s.bui.playOpponentMove([{ x: 7, y: 7, ltr: 'z', lscr: 10 }], () => {});
+    s.bui.playOpponentMove([{ x: 7, y: 7, ltr: 'z', lsc: 10 }], () => {});
     tap($(s.doc, 'shufflebtn'));
     expect(rackText(s)).toBe(before);
     s.timers.runAll();
@@ -209,7 +209,7 @@ describe('shuffle, tap and keys', () => {
     expect(s.core.onPlayerMoved).not.toHaveBeenCalled();
     expect(s.core.onPlayerClear).not.toHaveBeenCalled();
     s.bui.hideBusy();
-    s.bui.playOpponentMove([{ x: 7, y: 7, ltr: 'z', lscr: 10 }], () => {});
+    s.bui.playOpponentMove([{ x: 7, y: 7, ltr: 'z', lsc: 10 }], () => {});
     for (const k of ['c', 'Enter']) key(s, k);
     expect(s.bui.getPlayerPlacement()).toEqual([]);
     expect(s.core.onPlayerMoved).not.toHaveBeenCalled();

@@ -103,7 +103,7 @@ describe('the Hint list', () => {
     $(s.doc, 'hintbtn').click();
     expect(s.hint).not.toHaveBeenCalled();
     s.bui.modal.hide();
-    s.bui.playOpponentMove([{ x: 0, y: 0, ltr: 'z', lscr: 10 }], () => {});
+    s.bui.playOpponentMove([{ x: 0, y: 0, ltr: 'z', lsc: 10 }], () => {});
     expect(($(s.doc, 'hintbtn') as HTMLButtonElement).disabled).toBe(true);
     s.bui.pressHint();
     expect(s.hint).not.toHaveBeenCalled();

@@ -203,8 +203,8 @@ const cases: Case[] = [
       let done = 0;
       b.bui.playOpponentMove(
         [
-          { x: 8, y: 7, ltr: 'e', lscr: 1 },
-          { x: 9, y: 7, ltr: 'e', lscr: 0 },
+          { x: 8, y: 7, ltr: 'e', lsc: 1 },
+          { x: 9, y: 7, ltr: 'e', lsc: 0 },
         ],
         () => done++,
       );

@@ -111,7 +111,7 @@ describe('whole searches on the English pack', () => {
         expect(move.score).toBeLessThan([15, 30, 45, 50, 450][level]! + 5);
         for (const t of tilesOf(core, move)) {
           core.g_board[t.x]![t.y] = t.ltr;
-          core.g_boardpoints[t.x]![t.y] = t.lscr;
+          core.g_boardpoints[t.x]![t.y] = t.lsc;
         }
       }
       expect(turns).toBeGreaterThan(4);

@@ -83,9 +83,9 @@ export function replay(core: Core, move: Candidate): { score: number; words: str
   const tiles = tilesOf(core, move);
   for (const t of tiles) {
     core.g_board[t.x]![t.y] = t.ltr;
-    core.g_boardpoints[t.x]![t.y] = t.lscr;
+    core.g_boardpoints[t.x]![t.y] = t.lsc;
   }
-  const v = checkValidPlacement(core, tiles.map((t) => ({ ltr: t.ltr, lsc: t.lscr, x: t.x, y: t.y })));
+  const v = checkValidPlacement(core, tiles.map((t) => ({ ltr: t.ltr, lsc: t.lsc, x: t.x, y: t.y })));
   for (const t of tiles) {
     core.g_board[t.x]![t.y] = '';
     core.g_boardpoints[t.x]![t.y] = 0;

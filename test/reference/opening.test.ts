@@ -51,7 +51,7 @@ describe('find_first_move', () => {
     // anchor a; q from the joker
     const { core, move } = opening(['qat'], 'at*bcdf');
     expect(move).toMatchObject({ word: 'qat', seq: 'qat', lscrs: [0, 1, 1], ax: 6 });
-    expect(tilesOf(core, move!)[0]).toEqual({ x: 6, y: 7, ltr: 'q', lscr: 0 });
+    expect(tilesOf(core, move!)[0]).toEqual({ x: 6, y: 7, ltr: 'q', lsc: 0 });
     expect(move!.score).toBe(personScore(core, move!));
   });
 
@@ -111,9 +111,9 @@ describe('placeOnBoard', () => {
       word: 'quiets', ax: 7, ay: 7, seq: 'its', lscrs: [1, 0, 1], ps: 5, xy: 'y', prec: 'qu', score: 0, owords: [],
     };
     expect(placeOnBoard(core, move)).toEqual([
-      { x: 7, y: 7, ltr: 'i', lscr: 1 },
-      { x: 7, y: 9, ltr: 't', lscr: 0 },
-      { x: 7, y: 10, ltr: 's', lscr: 1 },
+      { x: 7, y: 7, ltr: 'i', lsc: 1 },
+      { x: 7, y: 9, ltr: 't', lsc: 0 },
+      { x: 7, y: 10, ltr: 's', lsc: 1 },
     ]);
     // the board matrices are the screen's business: nothing was written
     expect(core.g_board[7]![7]).toBe('');
