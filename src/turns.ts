@@ -16,7 +16,7 @@
 // move of the rack on the board before it, asked as the turn is played, after the computer's
 // search, so the worker answers them while the computer's tiles travel).
 
-import type { BoardInterface, CoreEntryPoints, GameReview, GameView, HintMove, Message, PlacementRecord, Preview } from './engine/board-interface.ts';
+import type { BoardInterface, CoreEntryPoints, GameReview, HintMove, Message, PlacementRecord, Preview } from './engine/board-interface.ts';
 import { refusalText, type ValidationResult } from './engine/placement.ts';
 import { g_maxpasses, g_racksize, type Logit } from './engine/state.ts';
 import type { Timers } from './engine/timers.ts';
@@ -38,6 +38,7 @@ import {
   type Moved,
 } from './game/moves.ts';
 import { positionOf } from './game/position.ts';
+import { viewOf } from './game/view.ts';
 import { boardBefore, type GameRecord, type GameResult, type Verdict } from './game/record.ts';
 import type { Pack } from './packs/pack.ts';
 import type { MoveAnswer, RulesService } from './worker/rules-service.ts';
@@ -102,31 +103,6 @@ export interface Game extends CoreEntryPoints {
   stop(): void;
   /** hints asked for so far */
   readonly hints: number;
-}
-
-/** The screen's view of a record: every tile with its side, the history with its credits. */
-export function viewOf(r: GameRecord): GameView {
-  const side = (s: 'person' | 'computer'): 1 | 2 => (s === 'person' ? 1 : 2);
-  const last = { person: 0, computer: 0 };
-  const tiles: (PlacementRecord & { side: 1 | 2 })[] = [];
-  const history: GameView['history'][number][] = [];
-  for (const m of r.history) {
-    if (m.kind === 'play') {
-      for (const t of m.tiles) tiles.push({ ...t, side: side(m.side) });
-      history.push({ side: side(m.side), kind: 'play', words: m.words, credit: { score: m.score, bonus: m.bonus } });
-      last[m.side] = m.score;
-    } else history.push({ side: side(m.side), kind: m.kind });
-  }
-  return {
-    tiles,
-    racks: { ...r.racks },
-    scores: { person: { last: last.person, total: r.scores.person }, computer: { last: last.computer, total: r.scores.computer } },
-    tilesLeft: r.bag.length,
-    history,
-    marks: { person: r.marks.person, computer: r.marks.computer },
-    level: r.level,
-    showRack: r.showRack,
-  };
 }
 
 export function createGame(deps: GameDeps): Game {

@@ -19,7 +19,6 @@ import {
   type Credit,
   type GameReview,
   type GameView,
-  type StatsLine,
   type HintMove,
   type Holding,
   type Message,
@@ -40,7 +39,7 @@ import { el, upper } from '../platform/dom.ts';
 import { hcopy, jokerLetters } from './placement.ts';
 import { keyAction, type KeyAction } from './keys.ts';
 import { historyHeading, moveLine, previewLine, turnDone, turnLine, type ScreenText } from './texts.ts';
-import { questionBox, statsTable } from './keeping.ts';
+import { GameControls, type GameFileAccess, type StatisticsAccess } from './keeping.ts';
 
 export { hideModal };
 export type { Side };
@@ -64,15 +63,9 @@ export interface BoardUIEnv {
   /** looks a definition up where the definitions are kept (the rules worker); the pack's own by default */
   define?: (word: string) => PromiseLike<DefinitionAnswer>;
   /** the game file: the text of this game, and a file's review or why it cannot be opened; no Save or Open without it */
-  gameFile?: {
-    save(): { name: string; text: string };
-    open(text: string): PromiseLike<GameReview | { error: string }>;
-  };
+  gameFile?: GameFileAccess;
   /** the person's statistics in this language; no Statistics control without it */
-  statistics?: {
-    lines(): readonly StatsLine[];
-    reset(): PromiseLike<void> | void;
-  };
+  statistics?: StatisticsAccess;
 }
 
 function withAutofocus<E extends HTMLElement>(e: E): E {
@@ -151,9 +144,8 @@ export class BoardUI implements BoardInterface {
   private readonly holds = new WeakMap<Element, Holding>();
   private turnButtons: HTMLButtonElement[] = [];
   private hintButton: HTMLButtonElement | null = null;
-  private takeBackButton: HTMLButtonElement | null = null;
-  private readonly statistics: BoardUIEnv['statistics'];
-  private readonly gameFile: BoardUIEnv['gameFile'];
+  /** Take back, Statistics, New game and the game file */
+  private readonly controls: GameControls;
   /** answers of the hint that are still wanted: only the latest one, in the turn it was asked */
   private hintSeq = 0;
 
@@ -173,9 +165,22 @@ export class BoardUI implements BoardInterface {
     this.pics = env.pics ?? '../pics/';
     this.random = env.random ?? Math.random;
     this.reload = env.reload ?? (() => win?.location.reload());
-    this.statistics = env.statistics;
-    this.gameFile = env.gameFile;
     this.modal = Modal.for(this.doc);
+    this.controls = new GameControls({
+      doc: this.doc,
+      modal: this.modal,
+      st: this.st,
+      t: (text) => this.t(text),
+      timers: this.timers,
+      logit: this.logit,
+      core: () => this.core,
+      busy: () => this.moving,
+      reload: () => this.reload(),
+      prompt: (text) => this.prompt(text),
+      review: (review) => this.showReview(review, null),
+      ...(env.statistics ? { statistics: env.statistics } : {}),
+      ...(env.gameFile ? { gameFile: env.gameFile } : {}),
+    });
   }
 
   /** The core's entry points, called by the buttons and the swap dialog. */
@@ -361,123 +366,9 @@ export class BoardUI implements BoardInterface {
         wide(this.buildUnseen(), 'unseencell'),
         sep(),
         wide(this.buildHint(), 'hintcell'),
-        wide(this.buildGameControls(), 'gamecell'),
+        wide(this.controls.build(), 'gamecell'),
       ],
     });
-  }
-
-  /** Take back, Statistics and New game, under the Hint. */
-  private buildGameControls(): HTMLElement {
-    const doc = this.doc;
-    const back = button(doc, this.st('Take back'), false, () => this.pressTakeBack(), 'takebackbtn');
-    back.title = this.st("Take back your last move and the computer's answer");
-    back.disabled = true;
-    this.takeBackButton = back;
-    const controls: (HTMLElement | string)[] = [back];
-    if (this.statistics) controls.push(' ', button(doc, this.st('Statistics'), false, () => this.showStatistics(), 'statsbtn'));
-    controls.push(' ', button(doc, this.st('New game'), false, () => this.askNewGame(), 'newgamectl'));
-    const file = this.gameFile;
-    if (file) {
-      const input = el(doc, 'input', { id: 'opengamefile', attrs: { type: 'file', accept: '.txt,text/plain' } });
-      input.hidden = true;
-      input.addEventListener('change', () => {
-        const chosen = input.files?.[0];
-        input.value = '';
-        if (chosen) void chosen.text().then((text) => this.openGameFile(text));
-      });
-      controls.push(
-        ' ',
-        button(doc, this.st('Save game'), false, () => this.saveGameFile(), 'savegamebtn'),
-        ' ',
-        button(doc, this.st('Open game'), false, () => input.click(), 'opengamebtn'),
-        input,
-      );
-    }
-    return el(doc, 'div', { cls: 'gamebox', children: controls });
-  }
-
-  /** The game as a text file, downloaded. */
-  saveGameFile(): void {
-    const file = this.gameFile?.save();
-    const win = this.doc.defaultView;
-    if (!file || !win) return;
-    const url = win.URL.createObjectURL(new win.Blob([file.text], { type: 'text/plain;charset=utf-8' }));
-    const a = el(this.doc, 'a', { attrs: { href: url, download: file.name } });
-    this.doc.body.append(a);
-    a.click();
-    a.remove();
-    this.timers.setTimeout(() => win.URL.revokeObjectURL(url), 1000);
-  }
-
-  /** A game file's text, read and replayed: its review, read only, or why it cannot be opened. Nothing of this game changes. */
-  openGameFile(text: string): void {
-    const file = this.gameFile;
-    if (!file || this.modal.shown) return;
-    file.open(text).then(
-      (opened) => {
-        if ('error' in opened) this.prompt(`${this.st('This file cannot be opened:')} ${opened.error}`);
-        else this.showReview(opened, null);
-      },
-      (e: unknown) => this.logit(e),
-    );
-  }
-
-  /** Take back: the person's last move and the computer's answer go, as the core allows. */
-  pressTakeBack(): void {
-    if (this.moving || this.modal.shown || !this.core?.takeBack) return;
-    this.core.takeBack();
-    this.refreshTakeBack();
-  }
-
-  /** Whether Take back can do something now. */
-  private refreshTakeBack(): void {
-    if (this.takeBackButton) this.takeBackButton.disabled = this.moving || !(this.core?.canTakeBack?.() ?? false);
-  }
-
-  /** New game from the panel: asked first, since the game under way ends. */
-  private askNewGame(): void {
-    if (this.modal.shown) return;
-    const box = questionBox(
-      this.doc,
-      this.st('End this game and start a new one?'),
-      { label: this.st('New game'), id: 'newgameyes', onYes: () => this.reload() },
-      () => this.modal.hide(),
-      this.st,
-    );
-    this.modal.show(box, 300, 200);
-  }
-
-  /** The statistics of this language in the pop-up, with a reset that asks first; back to what was shown before. */
-  showStatistics(before: Element | null = this.modal.shown ? (this.modal.body?.firstElementChild ?? null) : null): void {
-    const stats = this.statistics;
-    if (!stats) return;
-    const close = (): void => {
-      if (before) this.modal.show(before, 300, 200);
-      else this.modal.hide();
-    };
-    const doc = this.doc;
-    const lines = stats.lines();
-    const buttons: (HTMLElement | string)[] = [withAutofocus(button(doc, this.t('OK'), true, close, 'statsok'))];
-    if (lines.length > 0) {
-      buttons.push(
-        ' ',
-        button(doc, this.st('Reset statistics'), false, () => {
-          const ask = questionBox(
-            doc,
-            this.st('Reset all statistics? This cannot be undone.'),
-            { label: this.st('Reset'), id: 'statsresetyes', onYes: () => void Promise.resolve(stats.reset()).then(() => this.showStatistics(before)) },
-            () => this.showStatistics(before),
-            this.st,
-          );
-          this.modal.show(ask, 300, 200);
-        }, 'statsreset'),
-      );
-    }
-    const box = el(doc, 'div', {
-      cls: 'prompt',
-      children: [el(doc, 'div', { cls: 'statshead', text: this.st('Statistics') }), statsTable(doc, lines, this.st), el(doc, 'br'), el(doc, 'div', { cls: 'center', children: buttons })],
-    });
-    this.modal.show(box, 300, 200);
   }
 
   /** The legend of the last-move marks. */
@@ -914,7 +805,7 @@ export class BoardUI implements BoardInterface {
 
   makeTilesFixed(): void {
     this.model.makeTilesFixed();
-    this.refreshTakeBack();
+    this.controls.refresh();
     const dd = this.dd;
     const drag = this.byId('drag');
     if (!dd || !drag) return;
@@ -1083,7 +974,7 @@ export class BoardUI implements BoardInterface {
     this.showCursor();
     this.showUnseen();
     this.changed();
-    this.refreshTakeBack();
+    this.controls.refresh();
   }
 
   getOpponentRackShown(): boolean {
@@ -1100,7 +991,7 @@ export class BoardUI implements BoardInterface {
     if (this.core?.review && result) {
       row.append(' ', button(this.doc, this.st('Review'), false, () => this.openReview(result), 'reviewbtn'));
     }
-    if (this.statistics) row.append(' ', button(this.doc, this.st('Statistics'), false, () => this.showStatistics(), 'resultstatsbtn'));
+    if (this.controls.hasStatistics) row.append(' ', button(this.doc, this.st('Statistics'), false, () => this.controls.showStatistics(), 'resultstatsbtn'));
     result?.append(row);
     b.focus();
   }
@@ -1444,6 +1335,6 @@ export class BoardUI implements BoardInterface {
     this.moving = on;
     for (const b of this.turnButtons) b.disabled = on;
     if (this.hintButton) this.hintButton.disabled = on;
-    this.refreshTakeBack();
+    this.controls.refresh();
   }
 }

@@ -1,9 +1,12 @@
-// The pop-ups of the kept game: the statistics table and a question with two answers (the new
+// The controls of the kept game under the Hint (Take back, Statistics, New game, Save game,
+// Open game) and their pop-ups: the statistics table and a question with two answers (the new
 // game and the statistics' reset ask before they act). Built as DOM; every text comes through
 // the screen's t.
 
-import type { StatsLine } from '../engine/board-interface.ts';
+import type { CoreEntryPoints, GameReview, StatsLine } from '../engine/board-interface.ts';
+import type { Timers } from '../engine/timers.ts';
 import { el, upper } from '../platform/dom.ts';
+import type { Modal } from '../platform/modal.ts';
 import { button } from './dialogs.ts';
 import type { ScreenText } from './texts.ts';
 
@@ -66,4 +69,152 @@ export function questionBox(
     cls: 'prompt',
     children: [el(doc, 'div', { cls: 'message', children: [el(doc, 'div', { cls: 'line', text: question })] }), el(doc, 'br'), el(doc, 'div', { cls: 'center', children: [ok, ' ', cancel] })],
   });
+}
+
+/** The person's statistics, as the page keeps them. */
+export interface StatisticsAccess {
+  lines(): readonly StatsLine[];
+  reset(): PromiseLike<void> | void;
+}
+
+/** The game file: this game's text, and a file's review or why it cannot be opened. */
+export interface GameFileAccess {
+  save(): { name: string; text: string };
+  open(text: string): PromiseLike<GameReview | { error: string }>;
+}
+
+export interface GameControlsEnv {
+  doc: Document;
+  modal: Modal;
+  st: T;
+  /** the pack's own lookup, for the game's texts ("OK") */
+  t: (text: string) => string;
+  timers: Timers;
+  logit: (line: unknown) => void;
+  /** the core's entry points, once connected */
+  core: () => CoreEntryPoints | null;
+  /** whether the computer's tiles travel */
+  busy: () => boolean;
+  reload: () => void;
+  prompt: (text: string) => void;
+  /** shows a review with no result to go back to */
+  review: (review: GameReview) => void;
+  statistics?: StatisticsAccess;
+  gameFile?: GameFileAccess;
+}
+
+/** Take back, Statistics, New game, Save game and Open game, under the Hint, and their pop-ups. */
+export class GameControls {
+  private takeBackButton: HTMLButtonElement | null = null;
+
+  constructor(private readonly env: GameControlsEnv) {}
+
+  get hasStatistics(): boolean {
+    return this.env.statistics !== undefined;
+  }
+
+  build(): HTMLElement {
+    const { doc, st, statistics, gameFile } = this.env;
+    const back = button(doc, st('Take back'), false, () => this.pressTakeBack(), 'takebackbtn');
+    back.title = st("Take back your last move and the computer's answer");
+    back.disabled = true;
+    this.takeBackButton = back;
+    const controls: (HTMLElement | string)[] = [back];
+    if (statistics) controls.push(' ', button(doc, st('Statistics'), false, () => this.showStatistics(), 'statsbtn'));
+    controls.push(' ', button(doc, st('New game'), false, () => this.askNewGame(), 'newgamectl'));
+    if (gameFile) {
+      const input = el(doc, 'input', { id: 'opengamefile', attrs: { type: 'file', accept: '.txt,text/plain' } });
+      input.hidden = true;
+      input.addEventListener('change', () => {
+        const chosen = input.files?.[0];
+        input.value = '';
+        if (chosen) void chosen.text().then((text) => this.openGameFile(text));
+      });
+      controls.push(
+        ' ',
+        button(doc, st('Save game'), false, () => this.saveGameFile(), 'savegamebtn'),
+        ' ',
+        button(doc, st('Open game'), false, () => input.click(), 'opengamebtn'),
+        input,
+      );
+    }
+    return el(doc, 'div', { cls: 'gamebox', children: controls });
+  }
+
+  /** Take back: the person's last move and the computer's answer go, as the core allows. */
+  pressTakeBack(): void {
+    const core = this.env.core();
+    if (this.env.busy() || this.env.modal.shown || !core?.takeBack) return;
+    core.takeBack();
+    this.refresh();
+  }
+
+  /** Whether Take back can do something now. */
+  refresh(): void {
+    if (this.takeBackButton) this.takeBackButton.disabled = this.env.busy() || !(this.env.core()?.canTakeBack?.() ?? false);
+  }
+
+  /** New game from the panel: asked first, since the game under way ends. */
+  private askNewGame(): void {
+    const { doc, modal, st } = this.env;
+    if (modal.shown) return;
+    const box = questionBox(doc, st('End this game and start a new one?'), { label: st('New game'), id: 'newgameyes', onYes: () => this.env.reload() }, () => modal.hide(), st);
+    modal.show(box, 300, 200);
+  }
+
+  /** The statistics of this language in the pop-up, with a reset that asks first; back to what was shown before. */
+  showStatistics(before: Element | null = this.env.modal.shown ? (this.env.modal.body?.firstElementChild ?? null) : null): void {
+    const { doc, modal, st, statistics: stats } = this.env;
+    if (!stats) return;
+    const close = (): void => {
+      if (before) modal.show(before, 300, 200);
+      else modal.hide();
+    };
+    const lines = stats.lines();
+    const ok = button(doc, this.env.t('OK'), true, close, 'statsok');
+    ok.setAttribute('autofocus', '');
+    const buttons: (HTMLElement | string)[] = [ok];
+    if (lines.length > 0) {
+      buttons.push(
+        ' ',
+        button(doc, st('Reset statistics'), false, () => {
+          const reset = (): void => void Promise.resolve(stats.reset()).then(() => this.showStatistics(before));
+          const ask = questionBox(doc, st('Reset all statistics? This cannot be undone.'), { label: st('Reset'), id: 'statsresetyes', onYes: reset }, () => this.showStatistics(before), st);
+          modal.show(ask, 300, 200);
+        }, 'statsreset'),
+      );
+    }
+    const box = el(doc, 'div', {
+      cls: 'prompt',
+      children: [el(doc, 'div', { cls: 'statshead', text: st('Statistics') }), statsTable(doc, lines, st), el(doc, 'br'), el(doc, 'div', { cls: 'center', children: buttons })],
+    });
+    modal.show(box, 300, 200);
+  }
+
+  /** The game as a text file, downloaded. */
+  saveGameFile(): void {
+    const { doc, timers } = this.env;
+    const file = this.env.gameFile?.save();
+    const win = doc.defaultView;
+    if (!file || !win) return;
+    const url = win.URL.createObjectURL(new win.Blob([file.text], { type: 'text/plain;charset=utf-8' }));
+    const a = el(doc, 'a', { attrs: { href: url, download: file.name } });
+    doc.body.append(a);
+    a.click();
+    a.remove();
+    timers.setTimeout(() => win.URL.revokeObjectURL(url), 1000);
+  }
+
+  /** A game file's text, read and replayed: its review, read only, or why it cannot be opened. Nothing of this game changes. */
+  openGameFile(text: string): void {
+    const { gameFile: file, modal, st } = this.env;
+    if (!file || modal.shown) return;
+    file.open(text).then(
+      (opened) => {
+        if ('error' in opened) this.env.prompt(`${st('This file cannot be opened:')} ${opened.error}`);
+        else this.env.review(opened);
+      },
+      (e: unknown) => this.env.logit(e),
+    );
+  }
 }
