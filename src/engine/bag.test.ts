@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fixtureCore, fixturePack } from '../../test/fixtures.ts';
-import type { BoardInterface } from './board-interface.ts';
-import { init, shuffle_pool, takeLetters } from './bag.ts';
+import { newGame } from '../game/moves.ts';
+import { shuffle, shuffle_pool, takeLetters } from './bag.ts';
 import { seededRandom } from './random.ts';
 
 const pack = fixturePack('en', ['ab']);
@@ -49,41 +49,19 @@ describe('shuffle_pool', () => {
   });
 });
 
-describe('init', () => {
+describe('a new game', () => {
   test.each([
     { code: 'en' as const, total: 104, left: 90 },
     { code: 'es' as const, total: 102, left: 88 },
     { code: 'ru' as const, total: 104, left: 90 },
-  ])('$code: deals seven and seven, the person first, then builds the screen', ({ code, total, left }) => {
-    const calls: string[] = [];
-    const racks: Record<string, string> = {};
-    const bui = {
-      create: (id: string, bx: number, by: number, _s: unknown, rs: number) => calls.push(`create ${id} ${bx}x${by} ${rs}`),
-      setPlayerRack: (l: string) => {
-        calls.push('setPlayerRack');
-        racks.player = l;
-      },
-      setOpponentRack: (l: string) => {
-        calls.push('setOpponentRack');
-        racks.opponent = l;
-      },
-      setTilesLeft: (n: number) => calls.push(`setTilesLeft ${n}`),
-    } as unknown as BoardInterface;
-    const core = fixtureCore(fixturePack(code, ['ab']), bui);
-    core.g_letscore.clear();
-    core.random = seededRandom(3);
-    // the shuffled bag the deal will see
-    const probe = fixtureCore(fixturePack(code, ['ab']));
-    probe.random = seededRandom(3);
-    for (const [c, , n] of probe.pack.g_letters) for (let i = 0; i < n; i++) probe.g_letpool.push(c);
-    expect(probe.g_letpool).toHaveLength(total);
-    shuffle_pool(probe);
-
-    init(core, 'idBoard');
-    expect(calls).toEqual(['create idBoard 15x15 7', 'setPlayerRack', 'setOpponentRack', `setTilesLeft ${left}`]);
-    expect(racks.player).toBe(probe.g_letpool.slice(0, 7).join(''));
-    expect(racks.opponent).toBe(probe.g_letpool.slice(7, 14).join(''));
-    expect(core.g_letscore.get('*')).toBe(0);
-    expect(core.g_letpool).toHaveLength(left);
+  ])('$code: the bag in letter-table order shuffled, seven and seven dealt, the person first', ({ code, total, left }) => {
+    const letters = fixturePack(code, ['ab']).g_letters;
+    const bag = letters.flatMap(([c, , n]) => Array<string>(n).fill(c));
+    expect(bag).toHaveLength(total);
+    shuffle(bag, seededRandom(3));
+    const r = newGame({ lang: code, letters, seeds: { bag: 3, allowance: 4 }, started: 'x' });
+    expect(r.racks).toEqual({ person: bag.slice(0, 7).join(''), computer: bag.slice(7, 14).join('') });
+    expect(r.bag).toEqual(bag.slice(14));
+    expect(r.bag).toHaveLength(left);
   });
 });

@@ -1,42 +1,36 @@
-// Set-up and the tile economy: filling and shuffling the bag, dealing and refilling racks.
+// The tile economy: shuffling the bag and refilling racks from its front. The game record's
+// moves use these on the record's own bag; shuffle_pool and takeLetters do the same on a core,
+// for the tools and tests that play searches without the record.
 
 import { g_racksize, type Core } from './state.ts';
 
-/** Starts the game: fills and shuffles the bag, deals both racks and builds the screen. */
-export function init(core: Core, iddiv: string): void {
-  for (const [code, points, tiles] of core.pack.g_letters) {
-    core.g_letscore.set(code, points);
-    for (let i = 0; i < tiles; i++) core.g_letpool.push(code);
-  }
-  shuffle_pool(core);
-  const playerRack = takeLetters(core, '');
-  const opponentRack = takeLetters(core, '');
-  core.bui.create(iddiv, 15, 15, core.g_letscore, g_racksize);
-  // The person's rack goes first: the first setPlayerRack also makes its tiles draggable.
-  core.bui.setPlayerRack(playerRack);
-  core.bui.setOpponentRack(opponentRack);
-  core.bui.setTilesLeft(core.g_letpool.length);
-}
-
 /**
- * Shuffles the bag in place. Fisher-Yates: each position, from the last down, swaps with a
- * uniformly chosen position at or before it, so every order is equally likely. (Swapping
- * every position with any position of the whole bag is biased.)
+ * Shuffles in place. Fisher-Yates: each position, from the last down, swaps with a uniformly
+ * chosen position at or before it, so every order is equally likely. (Swapping every position
+ * with any position of the whole bag is biased.)
  */
-export function shuffle_pool(core: Core): void {
-  const pool = core.g_letpool;
+export function shuffle(pool: string[], random: () => number): void {
   for (let i = pool.length - 1; i > 0; i--) {
-    const r = Math.floor(core.random() * (i + 1));
+    const r = Math.floor(random() * (i + 1));
     const tmp = pool[i]!;
     pool[i] = pool[r]!;
     pool[r] = tmp;
   }
 }
 
-/** Refills a rack from the front of the bag; the new tiles stand before the kept ones. */
+/** Refills a rack from the front of the bag (in place); the new tiles stand before the kept ones. */
+export function draw(bag: string[], existing: string): string {
+  if (bag.length === 0) return existing;
+  const needed = Math.min(Math.max(0, g_racksize - [...existing].length), bag.length);
+  return bag.splice(0, needed).join('') + existing;
+}
+
+/** Shuffles a core's bag with its random source. */
+export function shuffle_pool(core: Core): void {
+  shuffle(core.g_letpool, core.random);
+}
+
+/** Refills a rack from the front of a core's bag. */
 export function takeLetters(core: Core, existing: string): string {
-  const pool = core.g_letpool;
-  if (pool.length === 0) return existing;
-  const needed = Math.min(Math.max(0, g_racksize - [...existing].length), pool.length);
-  return pool.splice(0, needed).join('') + existing;
+  return draw(core.g_letpool, existing);
 }

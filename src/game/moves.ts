@@ -6,8 +6,9 @@
 import type { HintMove, PlacementRecord } from '../engine/board-interface.ts';
 import { removeFromRack } from '../engine/board-interface.ts';
 import { allTilesBonus, type ValidationResult } from '../engine/placement.ts';
+import { draw, shuffle } from '../engine/bag.ts';
 import { seededRandom } from '../engine/random.ts';
-import { g_maxpasses, g_racksize } from '../engine/state.ts';
+import { g_maxpasses } from '../engine/state.ts';
 import type { Candidate } from '../generator/candidate.ts';
 import type { LangCode, LetterRow } from '../packs/pack.ts';
 import {
@@ -87,26 +88,6 @@ export function newGame({ lang, letters, seeds, level = 0, showRack = true, star
 }
 
 const emptyGrid = <T>(v: T): T[][] => Array.from({ length: 15 }, () => new Array<T>(15).fill(v));
-
-/**
- * Shuffles in place. Fisher-Yates: each position, from the last down, swaps with a uniformly
- * chosen position at or before it, so every order is equally likely.
- */
-export function shuffle(pool: string[], random: () => number): void {
-  for (let i = pool.length - 1; i > 0; i--) {
-    const r = Math.floor(random() * (i + 1));
-    const tmp = pool[i]!;
-    pool[i] = pool[r]!;
-    pool[r] = tmp;
-  }
-}
-
-/** Refills a rack from the front of the bag (in place); the new tiles stand before the kept ones. */
-export function draw(bag: string[], existing: string): string {
-  if (bag.length === 0) return existing;
-  const needed = Math.min(Math.max(0, g_racksize - [...existing].length), bag.length);
-  return bag.splice(0, needed).join('') + existing;
-}
 
 /** A deep copy, so no move shares arrays with the record it came from. */
 const copy = (r: GameRecord): GameRecord => structuredClone(r);

@@ -58,16 +58,7 @@ export interface GameResult {
 }
 
 /** What a take-back returns to: the record at the start of one of the person's turns. */
-export interface Snapshot {
-  board: string[][];
-  points: number[][];
-  racks: Record<Side, string>;
-  bag: string[];
-  scores: Record<Side, number>;
-  passes: number;
-  turn: Side;
-  marks: Record<Side, Cell[]>;
-  random: RandomStates;
+export interface Snapshot extends Pick<GameRecord, 'board' | 'points' | 'racks' | 'bag' | 'scores' | 'passes' | 'turn' | 'marks' | 'random'> {
   /** how long the history was */
   historyLength: number;
 }
