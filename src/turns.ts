@@ -99,6 +99,7 @@ export interface Game extends CoreEntryPoints {
   review(): PromiseLike<GameReview> | undefined;
   takeBack(): boolean;
   canTakeBack(): boolean;
+  canAct(): boolean;
   /** Stops the game where it stands (another tab has taken it over): nothing starts any more. */
   stop(): void;
   /** hints asked for so far */
@@ -503,6 +504,7 @@ export function createGame(deps: GameDeps): Game {
     review,
     takeBack,
     canTakeBack: () => idle() && canTakeBack(record),
+    canAct: idle,
     stop: () => {
       phase = 'stopped';
       epoch++;

@@ -159,6 +159,8 @@ export interface CoreEntryPoints {
   takeBack?(): boolean;
   /** whether takeBack would take a move back now */
   canTakeBack?(): boolean;
+  /** whether the person's controls may start something now (the core's one guard: its turn, nothing under way) */
+  canAct?(): boolean;
 }
 
 /** One line of the statistics: a level of this language with its finished games. */

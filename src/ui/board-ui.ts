@@ -100,6 +100,15 @@ export class BoardUI implements BoardInterface {
   /** the computer's tiles are travelling: Play, Pass, Clear and Swap do nothing meanwhile */
   moving = false;
 
+  /**
+   * Whether the person's controls must start nothing now: the core's own phase where it tells
+   * it (one guard for the whole game), else the screen's travelling tiles.
+   */
+  get busy(): boolean {
+    const core = this.core;
+    return core?.canAct ? !core.canAct() : this.moving;
+  }
+
   get created(): boolean {
     return this.model.created;
   }
@@ -174,7 +183,7 @@ export class BoardUI implements BoardInterface {
       timers: this.timers,
       logit: this.logit,
       core: () => this.core,
-      busy: () => this.moving,
+      busy: () => this.busy,
       reload: () => this.reload(),
       prompt: (text) => this.prompt(text),
       review: (review) => this.showReview(review, null),
@@ -410,7 +419,7 @@ export class BoardUI implements BoardInterface {
    * or when the core has nothing to say (the computer's turn, the end).
    */
   pressHint(): void {
-    if (this.moving || this.modal.shown || !this.core?.hint) return;
+    if (this.busy || this.modal.shown || !this.core?.hint) return;
     const asked = this.core.hint();
     const list = this.byId('hintlist');
     if (!asked || !list) return;
@@ -529,7 +538,7 @@ export class BoardUI implements BoardInterface {
         this.t(label),
         primary,
         () => {
-          if (this.moving || !this.core) return;
+          if (this.busy || !this.core) return;
           action(this.core);
         },
         id,
@@ -581,7 +590,7 @@ export class BoardUI implements BoardInterface {
 
   /** The Shuffle control: the tiles lying on the rack change places; placed tiles stay. */
   shuffleRack(random: () => number = Math.random): void {
-    if (this.moving || this.modal.shown || !this.model.shuffleRack(random)) return;
+    if (this.busy || this.modal.shown || !this.model.shuffleRack(random)) return;
     this.drawRack(1, this.model.rackDraggable);
   }
 
@@ -1092,7 +1101,7 @@ export class BoardUI implements BoardInterface {
 
   /** True while the person may place tiles: no pop-up, no travelling tiles, the rack free. */
   private canPlace(): boolean {
-    return !this.modal.shown && !this.moving && this.model.rackDraggable && this.dd?.containerId === 'drag';
+    return !this.modal.shown && !this.busy && this.model.rackDraggable && this.dd?.containerId === 'drag';
   }
 
   /** A tap or click: a rack tile is chosen, a board cell takes it; a tile placed this turn goes back. */
@@ -1170,7 +1179,7 @@ export class BoardUI implements BoardInterface {
   /** Carries out a key's action; false when it did nothing. */
   act(action: KeyAction): boolean {
     if (action.kind === 'play' || action.kind === 'clear') {
-      if (this.moving || this.modal.shown || !this.core) return false;
+      if (this.busy || this.modal.shown || !this.core) return false;
       if (action.kind === 'play') this.core.onPlayerMoved(false);
       else this.core.onPlayerClear();
       return true;
