@@ -189,6 +189,23 @@ export function parseCellId(id: string): { x: number; y: number } {
 }
 
 /**
+ * Which rack tile each letter of a move takes: for each letter in order, the leftmost tile of
+ * that letter not yet taken, else the leftmost joker not yet taken; -1 when neither is left.
+ * The one matching of a move's tiles to a rack, for the record and for the screen's animation.
+ */
+export function matchRack(rack: string, letters: Iterable<string>): number[] {
+  const left: (string | null)[] = [...rack];
+  const taken: number[] = [];
+  for (const l of letters) {
+    let at = left.indexOf(l);
+    if (at < 0) at = left.indexOf('*');
+    if (at >= 0) left[at] = null;
+    taken.push(at);
+  }
+  return taken;
+}
+
+/**
  * The rack string less the given tile codes: for each code the leftmost tile of that code
  * still on the rack leaves it; codes not on the rack are ignored; the rest keep their order.
  */

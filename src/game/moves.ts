@@ -4,7 +4,7 @@
 // come validated by the rules, and the computer's move comes as the rules answered it.
 
 import type { HintMove, PlacementRecord } from '../engine/board-interface.ts';
-import { removeFromRack } from '../engine/board-interface.ts';
+import { matchRack, removeFromRack } from '../engine/board-interface.ts';
 import { allTilesBonus, type ValidationResult } from '../engine/placement.ts';
 import { draw, shuffle } from '../engine/bag.ts';
 import { seededRandom } from '../engine/random.ts';
@@ -191,16 +191,11 @@ const sameTiles = (a: string, b: string): boolean => [...a].sort().join('') === 
  * taken, else a joker. Rack a e r s t u * with seq tease takes t e a s *.
  */
 export function tilesUsed(rack: string, seq: string): string {
-  const left = [...rack];
-  let taken = '';
-  for (const ch of seq) {
-    let i = left.indexOf(ch);
-    if (i < 0) i = left.indexOf('*');
-    if (i < 0) continue;
-    taken += left[i]!;
-    left.splice(i, 1);
-  }
-  return taken;
+  const codes = [...rack];
+  return matchRack(rack, seq)
+    .filter((i) => i >= 0)
+    .map((i) => codes[i]!)
+    .join('');
 }
 
 /** The computer's answer as the rules gave it: its move and tiles, or a pass; and the allowance stream's new state. */

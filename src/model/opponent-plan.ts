@@ -1,7 +1,7 @@
 // Planning the computer's move on the board: which rack tile travels to which board cell, which
 // jokers show which letter, and in what order the tiles start.
 
-import type { OpponentPlacement } from '../engine/board-interface.ts';
+import { matchRack, type OpponentPlacement } from '../engine/board-interface.ts';
 
 export interface PlannedMove {
   /** position of the travelling tile on the computer's rack */
@@ -23,26 +23,22 @@ export interface OpponentPlan {
 }
 
 export function planOpponentMove(rack: string, placements: readonly OpponentPlacement[]): OpponentPlan {
-  const marked = [...rack];
-  const revealed = [...rack];
+  const codes = [...rack];
+  const revealed = [...codes];
   const jokers: { pos: number; letter: string }[] = [];
   const letterMap = new Map<string, OpponentPlacement[]>();
-  for (const p of placements) {
+  const taken = matchRack(rack, placements.map((p) => p.ltr));
+  placements.forEach((p, k) => {
     const l = p.ltr;
     let list = letterMap.get(l);
     if (!list) letterMap.set(l, (list = []));
     list.push(p);
-    const at = marked.indexOf(l);
-    if (at >= 0) {
-      marked[at] = '_';
-      continue;
+    const at = taken[k]!;
+    if (at >= 0 && codes[at] === '*' && l !== '*') {
+      revealed[at] = l;
+      jokers.push({ pos: at, letter: l });
     }
-    const j = marked.indexOf('*');
-    if (j < 0) continue;
-    marked[j] = '_';
-    revealed[j] = l;
-    jokers.push({ pos: j, letter: l });
-  }
+  });
   const snapshot = new Map([...letterMap].map(([l, list]) => [l, [...list]]));
   const waiting = new Map([...letterMap].map(([l, list]) => [l, [...list]]));
   const moves: PlannedMove[] = [];
