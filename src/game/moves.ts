@@ -89,8 +89,23 @@ export function newGame({ lang, letters, seeds, level = 0, showRack = true, star
 
 const emptyGrid = <T>(v: T): T[][] => Array.from({ length: 15 }, () => new Array<T>(15).fill(v));
 
-/** A deep copy, so no move shares arrays with the record it came from. */
-const copy = (r: GameRecord): GameRecord => structuredClone(r);
+/**
+ * A copy whose arrays and records a move may change; the history's moves and the take-back
+ * snapshots are never changed once made, so both records share them.
+ */
+const copy = (r: GameRecord): GameRecord => ({
+  ...r,
+  board: r.board.map((c) => [...c]),
+  points: r.points.map((c) => [...c]),
+  racks: { ...r.racks },
+  bag: [...r.bag],
+  scores: { ...r.scores },
+  marks: { person: [...r.marks.person], computer: [...r.marks.computer] },
+  random: { ...r.random },
+  history: [...r.history],
+  undo: [...r.undo],
+  ...(r.result ? { result: { ...r.result } } : {}),
+});
 
 function guard(r: GameRecord, side: Side): Refused | undefined {
   if (r.phase === 'over') return refuse('game-over');
@@ -99,7 +114,7 @@ function guard(r: GameRecord, side: Side): Refused | undefined {
 }
 
 function snapshot(r: GameRecord): Snapshot {
-  const { board, points, racks, bag, scores, passes, turn, marks, random } = structuredClone(r);
+  const { board, points, racks, bag, scores, passes, turn, marks, random } = copy(r);
   return { board, points, racks, bag, scores, passes, turn, marks, random, historyLength: r.history.length };
 }
 
@@ -271,7 +286,7 @@ export function withBest(r: GameRecord, index: number, best: HintMove): GameReco
   const m = r.history[index];
   if (!m || m.side !== 'person') return r;
   const next = copy(r);
-  next.history[index]!.best = structuredClone(best);
+  next.history[index] = { ...m, best: structuredClone(best) };
   return next;
 }
 
