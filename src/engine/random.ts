@@ -10,17 +10,28 @@ export interface RandomStream extends RandomSource {
   readonly state: number;
 }
 
-/** mulberry32: small, fast, good enough for shuffling tiles and drawing allowances. */
+/**
+ * mulberry32: small, fast, good enough for shuffling tiles and drawing allowances. Written
+ * without named inner functions, so that its text runs on its own where a test puts it (a
+ * page's Math.random): tools that compile it would otherwise wrap them in a naming helper.
+ */
 export function seededRandom(seed: number): RandomStream {
   let a = seed >>> 0;
-  const next = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return Object.defineProperty(next, 'state', { get: () => a }) as RandomStream;
+  return Object.defineProperty(
+    function () {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    },
+    'state',
+    {
+      get() {
+        return a;
+      },
+    },
+  ) as RandomStream;
 }
 
 /** A fresh seed for a new game's stream, from the platform's own random source. */
