@@ -81,6 +81,18 @@ test('on a phone the host page shows the game page itself, at full size, with it
   await context.close();
 });
 
+test('on a desktop the host page passes its parameters on to the game in its frame', async () => {
+  const { page, context, problems } = await openPage(browser, siteUrl, { path: 'index.html?lang=ru&speed=4', waitForGame: false });
+  const frame = page.frameLocator('iframe');
+  await frame.locator('#c7_7').waitFor({ timeout: 60_000 });
+  const src = await page.locator('iframe').evaluate((f: HTMLIFrameElement) => new URL(f.src).search);
+  expect(src).toBe('?lang=ru&speed=4');
+  // the Russian pack is the one that plays
+  expect(await frame.locator('#playbtn').innerText()).not.toBe('Play');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 test('both pages carry a script policy of their own scripts only', async () => {
   const { page, context } = await openPage(browser, siteUrl, { path: 'index.html', waitForGame: false });
   const policies = async (url: string): Promise<string | null> => {

@@ -45,12 +45,14 @@ const SINGLE_COLUMN = '(orientation: portrait), (orientation: landscape) and (ma
 const frame = document.getElementById('gameframe');
 if (frame instanceof HTMLIFrameElement) {
   const column = window.matchMedia(SINGLE_COLUMN);
+  // The game page with the host page's parameters (lang, speed), at every size.
+  const target = new URL(frame.getAttribute('src') ?? 'src/game.html', location.href);
+  target.search = location.search;
   if (column.matches) {
-    // At load: the game page at full size, with the host page's parameters (lang, speed).
-    const target = new URL(frame.getAttribute('src') ?? 'src/game.html', location.href);
-    target.search = location.search;
+    // At load: the game page at full size.
     location.replace(target.href);
   } else {
+    if (location.search !== '') frame.src = target.href;
     // The window may change shape later, with a game under way: then the frame lets the
     // column scroll rather than cut it off.
     const fit = (): void => frame.setAttribute('scrolling', column.matches ? 'auto' : 'no');

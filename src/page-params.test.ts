@@ -13,6 +13,8 @@ describe('readPageParams', () => {
     { name: 'empty speed', search: '?speed=', lang: 'en', speed: 1 },
     { name: 'not a number', search: '?speed=fast', lang: 'en', speed: 1 },
     { name: 'infinite speed', search: '?speed=Infinity', lang: 'en', speed: 1 },
+    { name: 'a speed that would freeze the tiles', search: '?speed=0.001', lang: 'en', speed: 0.25 },
+    { name: 'a speed past the bound', search: '?speed=5000', lang: 'en', speed: 100 },
   ])('$name', ({ search, lang, speed }) => {
     expect(readPageParams(search)).toEqual({ lang, speed });
   });

@@ -9,11 +9,17 @@ export interface PageParams {
   speed: number;
 }
 
+/** The bounds of speed: four times slower than written, to a hundred times faster. */
+export const MIN_SPEED = 0.25;
+export const MAX_SPEED = 100;
+
 export function readPageParams(search: string): PageParams {
   const q = new URLSearchParams(search);
   const l = (q.get('lang') ?? '').trim().toLowerCase();
   const lang = isLangCode(l) ? l : 'en';
   const s = Number(q.get('speed') ?? '');
-  const speed = q.get('speed') !== null && Number.isFinite(s) && s > 0 ? s : 1;
+  const given = q.get('speed') !== null && Number.isFinite(s) && s > 0;
+  // within bounds: a tiny speed would freeze the computer's tiles for hours
+  const speed = given ? Math.min(MAX_SPEED, Math.max(MIN_SPEED, s)) : 1;
   return { lang, speed };
 }

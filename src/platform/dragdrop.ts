@@ -2,7 +2,8 @@
 // behave alike. A press on a draggable tile captures the pointer; only after it has moved a few
 // pixels does it become a drag (the leave event), then the tile follows the pointer and the
 // accepting cell under it is highlighted; on release the tile goes into the last accepting cell
-// it passed over (its own cell to begin with) and the drop event follows. A cell that admits a
+// it passed over (its own cell to begin with, and its own cell when let go off the tables or
+// outside the window) and the drop event follows. A cell that admits a
 // tile although it holds one takes it only when the tile is released over it.
 //
 // Tiles are elements with the class "drag"; drop targets are the cells of the tables inside the
@@ -100,7 +101,8 @@ export class DragDrop {
 
   /** Makes the tables inside the element with this id the drop targets; any earlier container stops being one. */
   init(containerId: string): void {
-    this.endPress();
+    // a tile held as the tables change goes back where it came from
+    this.endPress(null);
     this.container = this.doc.getElementById(containerId);
   }
 
@@ -209,10 +211,10 @@ export class DragDrop {
           if (mine(e)) this.onPointerMove(e);
         }),
         listen(target, 'pointerup', (e) => {
-          if (mine(e)) this.endPress();
+          if (mine(e)) this.endPress(e);
         }),
         listen(target, 'pointercancel', (e) => {
-          if (mine(e)) this.endPress();
+          if (mine(e)) this.endPress(null);
         }),
       );
     }
@@ -259,8 +261,18 @@ export class DragDrop {
     return null;
   }
 
-  /** Ends the current press; a drag puts its tile into the last accepting cell and raises the drop. */
-  private endPress(): void {
+  /** Whether a tile is held now: pressed, and not yet let go. */
+  get holding(): boolean {
+    return this.press !== null;
+  }
+
+  /**
+   * Ends the current press; a drag puts its tile into the last accepting cell and raises the
+   * drop. Let go where no cell is under the pointer (off the tables, outside the window) or
+   * cancelled, the tile goes back to its own cell; the chosen cell is asked again at the moment
+   * of release, as what it holds may have changed while the tile was held.
+   */
+  private endPress(up: PointerEvent | null): void {
     const p = this.press;
     if (!p) return;
     this.press = null;
@@ -276,11 +288,21 @@ export class DragDrop {
     const before = p.tile.getBoundingClientRect();
     p.tile.style.transform = '';
     p.tile.classList.remove(DRAGGING);
-    const chosen = p.onto ?? p.accept;
-    const target = chosen.isConnected ? chosen : p.source;
+    const under = up ? this.cellAt(up.clientX, up.clientY, p.tile) : null;
+    const inside = up !== null && under !== null && this.within(up);
+    const chosen = inside ? (p.onto ?? p.accept) : p.source;
+    const still = chosen === p.source || (chosen.isConnected && this.accepts(chosen, p.tile) && (chosen === p.onto || !this.holdsOther(chosen, p.tile)));
+    const target = still ? chosen : p.source;
     target.append(p.tile);
     this.settle(p.tile, before);
     this.onDrop?.({ tile: p.tile, source: p.source, target });
+  }
+
+  /** Whether the pointer is inside the window (a captured pointer reports points outside it). */
+  private within(e: PointerEvent): boolean {
+    const win = this.doc.defaultView;
+    if (!win) return true;
+    return e.clientX >= 0 && e.clientY >= 0 && e.clientX < win.innerWidth && e.clientY < win.innerHeight;
   }
 
   /** A short glide from where the tile was let go to its place in the cell. */

@@ -101,10 +101,13 @@ export class BoardUI implements BoardInterface {
   moving = false;
 
   /**
-   * Whether the person's controls must start nothing now: the core's own phase where it tells
-   * it (one guard for the whole game), else the screen's travelling tiles.
+   * Whether the person's controls must start nothing now: while a tile is held, and otherwise
+   * by the core's own phase where it tells it (one guard for the whole game), else the
+   * screen's travelling tiles.
    */
   get busy(): boolean {
+    // a tile held by the pointer is on its way somewhere: nothing else starts until it lands
+    if (this.dd?.holding) return true;
     const core = this.core;
     return core?.canAct ? !core.canAct() : this.moving;
   }
@@ -800,12 +803,14 @@ export class BoardUI implements BoardInterface {
   }
 
   cancelPlayerPlacement(): void {
+    this.select(null);
     for (const { from, to } of this.model.cancelPlayerPlacement()) this.follow(from, to);
     this.changed();
   }
 
   acceptPlayerPlacement(): void {
     this.hideHints();
+    this.select(null);
     this.model.acceptPlayerPlacement();
     this.makeTilesFixed();
     this.showMarks();
@@ -1206,6 +1211,8 @@ export class BoardUI implements BoardInterface {
 
   /** After the model moved a tile from one cell to another: its tile element follows. */
   private moveOnScreen(from: string, to: string): void {
+    // a chosen tile that leaves its rack cell is no longer the chosen one
+    if (this.selected === from) this.select(null);
     this.follow(from, to);
     this.changed();
   }
