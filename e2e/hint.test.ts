@@ -63,7 +63,7 @@ const positionOf = (snap: BoardSnapshot) => ({
   g_letscore: letscore,
 });
 
-/** The engine's five best for the rack on the board, less the cells given (tiles placed this turn). */
+/** The engine's five best distinct words for the rack on the board, each at its best placement, less the cells given (tiles placed this turn). */
 function engineBest(snap: BoardSnapshot, rack: string, lift: readonly { x: number; y: number }[] = [], n = 5): Move[] {
   const board = snap.board.map((c) => [...c]);
   const boardp = snap.boardp.map((c) => [...c]);
@@ -72,7 +72,10 @@ function engineBest(snap: BoardSnapshot, rack: string, lift: readonly { x: numbe
     boardp[x]![y] = 0;
   }
   const pos = positionOf({ board, boardp, boardm: snap.boardm });
-  return bestMoves(pos, rack, n, lexiconOf(pos));
+  const seen = new Set<string>();
+  return bestMoves(pos, rack, Infinity, lexiconOf(pos))
+    .filter((m) => !seen.has(m.word) && seen.add(m.word))
+    .slice(0, n);
 }
 
 const listedOf = (m: Move): Listed => ({ word: m.word, x: m.x, y: m.y, dir: m.dir, score: m.score });

@@ -17,7 +17,7 @@ import { loadPackFromDir } from './packs/load-node.ts';
 import type { Pack } from './packs/pack.ts';
 import { computerOpponent, createGame, HINT_MOVES } from './turns.ts';
 import { inProcessRules } from './worker/in-process.ts';
-import { LocalRules, topMoves, type BoardPosition } from './worker/rules-service.ts';
+import { LocalRules, topWords, type BoardPosition } from './worker/rules-service.ts';
 
 const WORDS = ['cat', 'cats', 'at', 'ta', 'act', 'acts', 'scat', 'sat', 'tas', 'as', 'casa', 'tsk', 'zo'];
 
@@ -82,13 +82,22 @@ function validated(pack: Pack, before: BoardPosition, move: HintMove): number | 
   return v.played === '' ? undefined : (v.score ?? 0) + (v.bonus ?? 0);
 }
 
+/** The first move of each word in a list, up to n: each word at its best placement. */
+function firstOfEachWord<M extends { word: string }>(moves: readonly M[], n: number): M[] {
+  const seen = new Set<string>();
+  return moves.filter((m) => !seen.has(m.word) && seen.add(m.word)).slice(0, n);
+}
+
 describe('the hint', () => {
-  test('lists the five best of every legal move, as the generator finds them', () => {
+  test('lists the five best distinct words of every legal move, each at its best placement, as the generator finds them', () => {
     const s = setup({ person: 'catsaaz' });
     const moves = hintNow(s);
     const snap = s.bui.getBoard();
     const pos = { ...positionOf(s, snap), pack: s.pack, g_letscore: s.letscore };
-    expect(moves).toEqual(bestMoves(pos, 'catsaaz', HINT_MOVES, lexiconOf(pos)).map((m) => ({ ...m, tiles: m.tiles.map((t) => ({ ...t })) })));
+    const all = bestMoves(pos, 'catsaaz', Infinity, lexiconOf(pos));
+    expect(new Set(all.slice(0, HINT_MOVES).map((m) => m.word)).size).toBeLessThan(HINT_MOVES);
+    expect(moves).toEqual(firstOfEachWord(all, HINT_MOVES).map((m) => ({ ...m, tiles: m.tiles.map((t) => ({ ...t })) })));
+    expect(new Set(moves.map((m) => m.word)).size).toBe(moves.length);
     expect(moves).toHaveLength(HINT_MOVES);
     for (let i = 1; i < moves.length; i++) expect(moves[i - 1]!.score).toBeGreaterThanOrEqual(moves[i]!.score);
     expect(s.game.hints).toBe(1);
@@ -107,12 +116,12 @@ describe('the hint', () => {
   });
 
   test('tiles placed this turn go back to the rack first; a joker takes its letter without asking', () => {
-    const s = setup({ person: 'zz*ooqq', opponent: passing });
+    const s = setup({ person: 'zz*qqqq', opponent: passing });
     s.bui.placeCode('q', 0, 0);
     s.bui.placeCode('q', 3, 3);
     const moves = hintNow(s);
-    // zo is the only word: z from the rack, o from the rack or from the joker
-    expect(new Set(moves.map((m) => m.word))).toEqual(new Set(['zo']));
+    // zo is the only word: z from the rack, o from the joker; listed once, at its best placement
+    expect(moves.map((m) => m.word)).toEqual(['zo']);
     const withJoker = moves.find((m) => m.tiles.some((t) => t.ltr === 'o' && t.lsc === 0))!;
     s.bui.chooseHint(withJoker);
     expect(s.bui.popup.kind).toBe('hidden');
@@ -124,8 +133,9 @@ describe('the hint', () => {
     s.bui.pressPlay();
     s.timers.runAll();
     expect(s.game.record.scores.person).toBe(withJoker.score);
-    // the joker left the rack, the real o stayed
-    expect([...s.bui.getPlayerRack()].sort().join('')).toContain('o');
+    // the joker left the rack
+    expect(s.game.record.history[0]!.rack).toContain('*');
+    expect(s.bui.getPlayerRack()).not.toContain('*');
   });
 
   test('a rack with no legal move gets an empty list', () => {
@@ -203,7 +213,8 @@ describe('the hint on hard positions', () => {
     for (const m of moves) expect(validated(en, position, m), m.word).toBe(m.score);
     // kept while generating, as the whole sorted list would give them, ties in generation order
     const pos = { ...position, pack: en, g_letscore: core.g_letscore };
-    for (const n of [1, HINT_MOVES, 40]) expect(topMoves(pos, rack, n), `n ${n}`).toEqual(bestMoves(pos, rack, n, lexiconOf(pos)));
+    const all = bestMoves(pos, rack, Infinity, lexiconOf(pos));
+    for (const n of [1, HINT_MOVES, 40]) expect(topWords(pos, rack, n), `n ${n}`).toEqual(firstOfEachWord(all, n));
   });
 });
 

@@ -58,7 +58,11 @@ export interface RulesService {
   validate(position: BoardPosition, placement: readonly PlacementRecord[]): PromiseLike<ValidationResult>;
   computerMove(request: MoveRequest): PromiseLike<MoveAnswer>;
   define(word: string): PromiseLike<DefinitionAnswer>;
-  /** The n best of every legal move of rack on the position, best first (the move generator's). */
+  /**
+   * The n best distinct words of every legal move of rack on the position, each at its best
+   * placement, best first (the move generator's): another placement of a listed word is no
+   * line of its own.
+   */
   hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]>;
 }
 
@@ -120,7 +124,7 @@ export class LocalRules implements RulesService {
 
   hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]> {
     const pos = this.position(position);
-    const moves = topMoves(pos, rack, n);
+    const moves = topWords(pos, rack, n);
     return answered(moves.map(({ dir, x, y, word, tiles, score }) => ({ dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })) })));
   }
 
@@ -131,20 +135,20 @@ export class LocalRules implements RulesService {
 }
 
 /**
- * The n best moves as bestMoves gives them (highest scores, ties in generation order), kept
- * while the moves are generated rather than sorted from the whole list: with two jokers a rack
- * has a hundred thousand moves and more, and the review asks for one of them every turn.
+ * The n best distinct words, each at its best placement: the first of each word in the order
+ * bestMoves gives (highest score, ties in generation order), found while generating.
  */
-export function topMoves(pos: Position, rack: string, n: number): Move[] {
-  const top: Move[] = [];
-  if (n <= 0) return top;
+export function topWords(pos: Position, rack: string, n: number): Move[] {
+  if (n <= 0) return [];
+  const best = new Map<string, { m: Move; i: number }>();
+  let i = 0;
   forEachMove(pos, rack, lexiconOf(pos), (m) => {
-    if (top.length === n && m.score <= top[n - 1]!.score) return;
-    // after every kept move of the same score: the earlier generated stays first
-    let i = top.length;
-    while (i > 0 && top[i - 1]!.score < m.score) i--;
-    top.splice(i, 0, m);
-    if (top.length > n) top.pop();
+    const had = best.get(m.word);
+    if (!had || m.score > had.m.score) best.set(m.word, { m, i });
+    i++;
   });
-  return top;
+  return [...best.values()]
+    .sort((a, b) => b.m.score - a.m.score || a.i - b.i)
+    .slice(0, n)
+    .map((e) => e.m);
 }
