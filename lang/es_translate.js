@@ -88,5 +88,10 @@ var translation_map = {
   "Save game": "Guardar juego",
   "Open game": "Abrir juego",
   "This file cannot be opened:": "Este archivo no se puede abrir:",
-  "A game opened from a file, to look at": "Un juego abierto desde un archivo, para verlo"
+  "A game opened from a file, to look at": "Un juego abierto desde un archivo, para verlo",
+  "No definition of": "No hay definición de",
+  "Check a word": "Comprobar una palabra",
+  "Check": "Comprobar",
+  "is in the dictionary.": "está en el diccionario.",
+  "is not in the dictionary.": "no está en el diccionario."
 };

@@ -88,5 +88,10 @@ var translation_map = {
   "Save game": "Сохранить игру",
   "Open game": "Открыть игру",
   "This file cannot be opened:": "Этот файл нельзя открыть:",
-  "A game opened from a file, to look at": "Игра, открытая из файла, для просмотра"
+  "A game opened from a file, to look at": "Игра, открытая из файла, для просмотра",
+  "No definition of": "Нет определения слова",
+  "Check a word": "Проверить слово",
+  "Check": "Проверить",
+  "is in the dictionary.": "есть в словаре.",
+  "is not in the dictionary.": "нет в словаре."
 };

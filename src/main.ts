@@ -19,6 +19,7 @@ import { Keeper, PUT_ASIDE } from './game/keeper.ts';
 import { statsRows, type Stats } from './game/stats.ts';
 import type { GameReview, StatsLine } from './engine/board-interface.ts';
 import { readGameFile, writeGameFile } from './game/game-file.ts';
+import { foldWord } from './packs/fold.ts';
 import { letterValues } from './game/moves.ts';
 import { positionOf } from './game/position.ts';
 import type { RulesService } from './worker/rules-service.ts';
@@ -135,6 +136,7 @@ export async function _init(): Promise<void> {
       // New game ends the kept game, then the page starts afresh
       reload: () => void keeper.endGame().then(() => location.reload()),
       statistics: { lines: () => statsLines(keeper.stats, lang), reset: () => keeper.resetStats() },
+      checkWord: (word) => rules.check(foldWord(lang, word)),
       gameFile: {
         save: () => ({ name: `quillboard-${lang}-${game.record.started.slice(0, 19).replace(/[:T]/gu, '-')}.txt`, text: writeGameFile(game.record) }),
         open: (text) => openedReview(text, rules, pack, lang),

@@ -439,6 +439,9 @@ class HeldRules implements RulesService {
   hint(...a: Parameters<RulesService['hint']>) {
     return this.hold('hint', this.inner.hint(...a));
   }
+  check(word: string) {
+    return this.hold('check', this.inner.check(word));
+  }
 }
 
 /** Lets settled promises run their continuations. */
@@ -455,6 +458,7 @@ function heldGameOf() {
     computerMove: (r) =>
       answered({ placements: [...'zz'].map((ltr, i) => ({ x: i, y: r.position.g_board_empty ? 7 : 0, ltr, lsc: 10 })), notes: [], move: across('zz', 0, 0, 22), allowance: r.allowance }),
     define: () => answered({ kind: 'none' as const }),
+    check: () => answered(false),
     hint: () => answered([]),
   });
   const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, timers, logit: () => {}, rules });

@@ -415,10 +415,11 @@ describe('history and definitions', () => {
     expect(s.bui.modal.shown).toBe(false);
   });
 
-  test('a word without a definition shows nothing', () => {
+  test('a word without a definition says so', () => {
     const s = setup({ defs });
     s.bui.wordInfo('cacks');
-    expect([s.alerts, s.bui.modal.shown]).toEqual([[], false]);
+    expect([s.alerts, s.bui.modal.shown]).toEqual([[], true]);
+    expect(modalText(s)).toContain('No definition of CACKS');
   });
 
   test('a definition cannot inject mark-up', () => {

@@ -64,6 +64,8 @@ export interface BoardUIEnv {
   define?: (word: string) => PromiseLike<DefinitionAnswer>;
   /** the game file: the text of this game, and a file's review or why it cannot be opened; no Save or Open without it */
   gameFile?: GameFileAccess;
+  /** whether a typed word is in this pack's dictionary (the rules worker's); no Check a word without it */
+  checkWord?: (word: string) => PromiseLike<boolean>;
   /** the person's statistics in this language; no Statistics control without it */
   statistics?: StatisticsAccess;
 }
@@ -192,6 +194,10 @@ export class BoardUI implements BoardInterface {
       review: (review) => this.showReview(review, null),
       ...(env.statistics ? { statistics: env.statistics } : {}),
       ...(env.gameFile ? { gameFile: env.gameFile } : {}),
+      ...(env.checkWord ? { checkWord: env.checkWord } : {}),
+      // a word found is defined under the answer, where the pack has definitions
+      ...(this.pack.code === 'en' ? { define: (word: string) => this.definitionOf(word) } : {}),
+      onLink: (word) => this.wordInfo(word),
     });
   }
 
@@ -1262,12 +1268,22 @@ export class BoardUI implements BoardInterface {
     this.showDefinition(word, defs ? resolveDefinition(defs, word) : { kind: 'disabled' });
   }
 
+  /** The definition of a word, from the worker or the pack's own table. */
+  private definitionOf(word: string): PromiseLike<DefinitionAnswer> {
+    if (this.define) return this.define(word);
+    const defs = this.pack.g_defs;
+    return Promise.resolve(defs ? resolveDefinition(defs, word) : { kind: 'disabled' as const });
+  }
+
   private showDefinition(word: string, found: DefinitionAnswer): void {
     if (found.kind === 'disabled') {
       this.alertBox(this.t('word definitions not enabled'));
       return;
     }
-    if (found.kind === 'none') return;
+    if (found.kind === 'none') {
+      this.showContent(el(this.doc, 'div', { cls: 'definition', text: `${this.st('No definition of')} ${upper(word)}` }), false);
+      return;
+    }
     if (found.kind === 'inconsistent') {
       this.alertBox('dictionary inconsistency.');
       return;

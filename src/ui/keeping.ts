@@ -7,7 +7,8 @@ import type { CoreEntryPoints, GameReview, StatsLine } from '../engine/board-int
 import type { Timers } from '../engine/timers.ts';
 import { el, upper } from '../platform/dom.ts';
 import type { Modal } from '../platform/modal.ts';
-import { button } from './dialogs.ts';
+import { button, definitionNode } from './dialogs.ts';
+import { parseDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 import type { ScreenText } from './texts.ts';
 
 type T = (text: ScreenText) => string;
@@ -101,6 +102,12 @@ export interface GameControlsEnv {
   review: (review: GameReview) => void;
   statistics?: StatisticsAccess;
   gameFile?: GameFileAccess;
+  /** whether a typed word is in this pack's dictionary; no Check a word without it */
+  checkWord?: (word: string) => PromiseLike<boolean>;
+  /** the definition of a word found in the dictionary, where the pack has definitions */
+  define?: (word: string) => PromiseLike<DefinitionAnswer>;
+  /** a link in a definition was followed */
+  onLink?: (word: string) => void;
 }
 
 /** Take back, Statistics, New game, Save game and Open game, under the Hint, and their pop-ups. */
@@ -122,6 +129,7 @@ export class GameControls {
     const controls: (HTMLElement | string)[] = [back];
     if (statistics) controls.push(' ', button(doc, st('Statistics'), false, () => this.showStatistics(), 'statsbtn'));
     controls.push(' ', button(doc, st('New game'), false, () => this.askNewGame(), 'newgamectl'));
+    if (this.env.checkWord) controls.push(' ', button(doc, st('Check a word'), false, () => this.showCheckWord(), 'checkwordbtn'));
     if (gameFile) {
       const input = el(doc, 'input', { id: 'opengamefile', attrs: { type: 'file', accept: '.txt,text/plain' } });
       input.hidden = true;
@@ -187,6 +195,57 @@ export class GameControls {
     const box = el(doc, 'div', {
       cls: 'prompt',
       children: [el(doc, 'div', { cls: 'statshead', text: st('Statistics') }), statsTable(doc, lines, st), el(doc, 'br'), el(doc, 'div', { cls: 'center', children: buttons })],
+    });
+    modal.show(box, 300, 200);
+  }
+
+  /** Check a word: a typed word, and whether this pack's dictionary has it (with its definition, where there are definitions). */
+  showCheckWord(): void {
+    const { doc, modal, st, checkWord, define } = this.env;
+    if (!checkWord || modal.shown) return;
+    const input = el(doc, 'input', { id: 'checkwordinput', attrs: { type: 'text', autocomplete: 'off', spellcheck: 'false', 'aria-label': st('Check a word') } });
+    input.setAttribute('autofocus', '');
+    const result = el(doc, 'div', { id: 'checkwordresult', attrs: { 'aria-live': 'polite' } });
+    const check = (): void => {
+      const word = input.value.trim();
+      if (word === '') return;
+      result.dataset.pending = '';
+      checkWord(word).then(
+        (found) => {
+          if (input.value.trim() !== word) return;
+          delete result.dataset.pending;
+          result.dataset.found = String(found);
+          result.textContent = `${upper(word)} ${st(found ? 'is in the dictionary.' : 'is not in the dictionary.')}`;
+          if (found && define) {
+            define(word).then(
+              (d) => {
+                if (input.value.trim() !== word) return;
+                if (d.kind === 'ok') result.append(definitionNode(doc, word, parseDefinition(d.text), (w) => this.env.onLink?.(w)));
+                else if (d.kind === 'none') result.append(el(doc, 'div', { cls: 'definition', text: `${st('No definition of')} ${upper(word)}` }));
+              },
+              (e: unknown) => this.env.logit(e),
+            );
+          }
+        },
+        (e: unknown) => this.env.logit(e),
+      );
+    };
+    input.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter') {
+        ev.preventDefault();
+        ev.stopPropagation();
+        check();
+      }
+    });
+    const box = el(doc, 'div', {
+      cls: 'prompt',
+      children: [
+        el(doc, 'div', { cls: 'statshead', text: st('Check a word') }),
+        input,
+        result,
+        el(doc, 'br'),
+        el(doc, 'div', { cls: 'center', children: [button(doc, st('Check'), true, check, 'checkwordgo'), ' ', button(doc, st('Cancel'), false, () => modal.hide(), 'checkwordcancel')] }),
+      ],
     });
     modal.show(box, 300, 200);
   }

@@ -55,6 +55,11 @@ export const SCREEN_TEXTS = [
   'Open game',
   'This file cannot be opened:',
   'A game opened from a file, to look at',
+  'No definition of',
+  'Check a word',
+  'Check',
+  'is in the dictionary.',
+  'is not in the dictionary.',
 ] as const;
 
 export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';

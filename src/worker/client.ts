@@ -107,6 +107,7 @@ function workerRules(worker: Worker, timers: Timers, silenceMs: number): WorkerR
     computerMove: (...a) => remote.computerMove(...a),
     hint: (...a) => remote.hint(...a),
     define: (...a) => remote.define(...a),
+    check: (...a) => remote.check(...a),
     wire,
   };
 }

@@ -58,6 +58,8 @@ export interface RulesService {
   validate(position: BoardPosition, placement: readonly PlacementRecord[]): PromiseLike<ValidationResult>;
   computerMove(request: MoveRequest): PromiseLike<MoveAnswer>;
   define(word: string): PromiseLike<DefinitionAnswer>;
+  /** Whether the word, as the word list writes it (src/packs/fold.ts), is in this pack's dictionary. */
+  check(word: string): PromiseLike<boolean>;
   /**
    * The n best distinct words of every legal move of rack on the position, each at its best
    * placement, best first (the move generator's): another placement of a listed word is no
@@ -126,6 +128,10 @@ export class LocalRules implements RulesService {
     const pos = this.position(position);
     const moves = topWords(pos, rack, n);
     return answered(moves.map(({ dir, x, y, word, tiles, score }) => ({ dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })) })));
+  }
+
+  check(word: string): PromiseLike<boolean> {
+    return answered(this.deps.tables.g_wordmap.has(word));
   }
 
   define(word: string): PromiseLike<DefinitionAnswer> {

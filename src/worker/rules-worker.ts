@@ -26,6 +26,7 @@ const dispatch = serve<RulesService>(
     computerMove: (...a) => loaded().computerMove(...a),
     hint: (...a) => loaded().hint(...a),
     define: (...a) => loaded().define(...a),
+    check: (...a) => loaded().check(...a),
   },
   (reply) => scope.postMessage(reply),
 );

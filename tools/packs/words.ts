@@ -1,6 +1,7 @@
 // The three word lists, each a pure function of its source texts.
 
 import { MAX_LEN, MIN_LEN, compareCodePoints } from './format.ts';
+import { foldRussian, foldSpanish } from '../../src/packs/fold.ts';
 
 export const ALPHABET = {
   en: /^[a-z]+$/,
@@ -60,12 +61,6 @@ export function buildEnglishWords(wordListText: string, restoreText: string): En
 
 // ---------------------------------------------------------------- Spanish
 
-const SPANISH_FOLD: Record<string, string> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ü: 'u' };
-
-/** Lower case with the accents removed; ñ stays a letter of its own. */
-export function foldSpanish(word: string): string {
-  return word.toLowerCase().replace(/[áéíóúü]/g, (c) => SPANISH_FOLD[c]!);
-}
 
 export function buildSpanishWords(jsonText: string): Set<string> {
   const list: unknown = JSON.parse(jsonText);
@@ -81,10 +76,6 @@ export function buildSpanishWords(jsonText: string): Set<string> {
 
 // ---------------------------------------------------------------- Russian
 
-/** Lower case with ё written as е (the game has no ё tile). */
-export function foldRussian(word: string): string {
-  return word.toLowerCase().replace(/ё/g, 'е');
-}
 
 /**
  * Affix flags of the Russian .aff that decline nouns. Flag E serves nouns in -я and -ь and also
