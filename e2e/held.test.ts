@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadPackFromDir } from '../src/packs/load-node.ts';
-import { centre } from './browser.ts';
+import { centre, exchange } from './browser.ts';
 import { usePages } from './pages.ts';
 
 const open = usePages();
@@ -71,6 +71,32 @@ describe('held and tapped tiles', () => {
     expect(await page.locator('#c7_7 .drag').count()).toBe(0);
     expect(await page.locator('#pl2').getAttribute('data-letter')).toBe(letter);
     expect(await page.evaluate(() => window.g_bui!.getPlayerPlacement().length)).toBe(0);
+    expect(await tiles(page)).toBe(total);
+  });
+});
+
+describe('the keyboard', () => {
+  test('a click on any square moves the cursor there, its arrow shows the direction, and Enter after a hint plays', async () => {
+    const { page } = await open({ seed: 93, speed: 50 });
+    await page.click('#pl0');
+    await page.click('#c7_7');
+    // a square holding a tile takes the cursor too
+    await page.click('#c7_7');
+    expect(await page.locator('#board td.cursor').getAttribute('id')).toBe('c7_7');
+    const arrow = (): Promise<string> => page.evaluate(() => getComputedStyle(document.querySelector('#board td.cursor')!, '::after').content);
+    expect(await arrow()).toBe('"→"');
+    await page.keyboard.press('Space');
+    expect(await arrow()).toBe('"↓"');
+    await page.click('#clearbtn');
+    // a hint chosen by click leaves the focus on its button; Enter plays it all the same
+    await page.click('#hintbtn');
+    await page.locator('#hintlist:not([data-pending]) .hintmove').first().waitFor();
+    await page.locator('#hintlist .hintmove').first().click();
+    const placed = await page.evaluate(() => window.g_bui!.getPlayerPlacement().length);
+    expect(placed).toBeGreaterThan(0);
+    const state = await exchange(page, () => page.keyboard.press('Enter'));
+    expect(['turn', 'message']).toContain(state);
+    expect(await page.locator('#history .hblock').count()).toBeGreaterThan(0);
     expect(await tiles(page)).toBe(total);
   });
 });

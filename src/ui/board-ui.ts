@@ -1128,13 +1128,11 @@ export class BoardUI implements BoardInterface {
       return;
     }
     if (!id.startsWith(this.boardId)) return;
+    // any square clicked is where typed letters go next
+    const { x, y } = parseCellId(id);
+    this.setCursor(x, y);
     if (this.model.holding(id) === null) {
-      if (this.selected) {
-        this.placeFrom(this.selected, id);
-      } else {
-        const { x, y } = parseCellId(id);
-        this.setCursor(x, y);
-      }
+      if (this.selected) this.placeFrom(this.selected, id);
       return;
     }
     // An occupied cell takes no chosen tile; without one, a tile placed this turn goes back.
@@ -1181,9 +1179,12 @@ export class BoardUI implements BoardInterface {
     const letters = new Set(jokerLetters(this.pack));
     const action = keyAction(ev, (l) => letters.has(l));
     if (!action || this.modal.shown) return;
-    // Enter and Space on a focused control are that control's own.
+    // Enter and Space on a focused control are that control's own; but Enter with tiles placed
+    // plays, wherever the focus is outside a pop-up (after a hint, say).
     const focused = this.doc.activeElement;
-    if ((action.kind === 'play' || action.kind === 'turn') && focused && focused.tagName === 'BUTTON') return;
+    const pending = this.model.newplays.size > 0;
+    if (focused && focused.tagName === 'BUTTON' && (action.kind === 'turn' || (action.kind === 'play' && !pending))) return;
+    if (focused && (focused.tagName === 'INPUT' || focused.tagName === 'TEXTAREA')) return;
     if (this.act(action)) ev.preventDefault();
   }
 
