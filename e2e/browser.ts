@@ -69,6 +69,10 @@ export interface OpenOptions {
    * for nor are served by the offline copy
    */
   serviceWorkers?: boolean;
+  /** the system's colour preference the page sees; light by default */
+  colorScheme?: 'light' | 'dark';
+  /** the system asks for less motion */
+  reducedMotion?: boolean;
 }
 
 export async function openPage(browser: Browser, siteUrl: string, options: OpenOptions = {}): Promise<GamePage> {
@@ -77,6 +81,8 @@ export async function openPage(browser: Browser, siteUrl: string, options: OpenO
     hasTouch: options.touch ?? false,
     isMobile: options.mobile ?? false,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   const problems: string[] = [];
   const requests: string[] = [];

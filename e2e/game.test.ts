@@ -92,7 +92,7 @@ describe('a whole game', () => {
     const result = await popup(page);
     expect(result.ok).toBe(false);
     // No OK: the only controls start a fresh game and open the review of this one.
-    expect(await page.locator('dialog#modal button').allInnerTexts()).toEqual(['New game', 'Review', 'Statistics']);
+    expect(await page.locator('dialog#modal button').allInnerTexts()).toEqual(['New game', 'Review', 'Statistics', 'Look at the board']);
     expect(result.text).toContain('After deducting points of unplaced tiles, score is:');
     const m = /You:\s*(-?\d+)\s+Computer:\s*(-?\d+)/.exec(result.text);
     expect(m, result.text).not.toBeNull();

@@ -244,6 +244,6 @@ describe('the review', () => {
 
     await page.click('#reviewback');
     expect((await popup(page)).text).toBe(result);
-    expect(await page.locator('dialog#modal button').allInnerTexts()).toEqual(['New game', 'Review', 'Statistics']);
+    expect(await page.locator('dialog#modal button').allInnerTexts()).toEqual(['New game', 'Review', 'Statistics', 'Look at the board']);
   });
 });

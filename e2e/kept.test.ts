@@ -141,7 +141,8 @@ describe('the kept game', () => {
     const { page } = await open({ seed: 4242, speed: 200 });
     for (let game = 0; game < 2; game++) {
       if (game > 0) {
-        await page.click('#newgamebtn');
+        // New game loads the page afresh: the old page's board must not be taken for the new one's
+        await Promise.all([page.waitForEvent('load'), page.click('#newgamebtn')]);
         await page.waitForSelector('#c7_7');
         await settled(page);
         expect((await shown(page)).history).toEqual([]);

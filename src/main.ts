@@ -28,6 +28,7 @@ import { claimGame, takeOver } from './platform/one-tab.ts';
 import { el } from './platform/dom.ts';
 import { button } from './ui/dialogs.ts';
 import { BoardUI } from './ui/board-ui.ts';
+import { readSettings, type Settings } from './ui/settings.ts';
 import { screenPack, startRulesWorker, type WorkerStart } from './worker/client.ts';
 
 const LANG_NAMES: Record<LangCode, string> = {
@@ -118,6 +119,12 @@ export async function _init(): Promise<void> {
     return undefined;
   });
   if (store) void askPersistence();
+  // the settings of earlier visits; written one change at a time, the game plays on if they cannot be
+  const settings = readSettings(await store?.loadSettings().catch((e: unknown) => logit(e)));
+  let settingsWritten: Promise<void> = Promise.resolve();
+  const keepSettings = (now: Settings): void => {
+    settingsWritten = settingsWritten.then(() => store?.saveSettings(now)).catch((e: unknown) => logit(e));
+  };
   const keeper = new Keeper(store, lang, (message) => notices.push(t(message)));
   keeperBox.keeper = keeper;
   const opened = await keeper.open();
@@ -132,6 +139,8 @@ export async function _init(): Promise<void> {
       document,
       logit,
       speed,
+      settings,
+      onSettings: keepSettings,
       define: (word) => rules.define(word),
       // New game ends the kept game, then the page starts afresh
       reload: () => void keeper.endGame().then(() => location.reload()),

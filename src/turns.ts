@@ -16,7 +16,7 @@
 // move of the rack on the board before it, asked as the turn is played, after the computer's
 // search, so the worker answers them while the computer's tiles travel).
 
-import type { BoardInterface, CoreEntryPoints, GameReview, HintMove, Message, PlacementRecord, Preview } from './engine/board-interface.ts';
+import type { BoardInterface, CoreEntryPoints, GameReview, HintMove, Message, PlacementRecord, Preview, Turn } from './engine/board-interface.ts';
 import { refusalText, type ValidationResult } from './engine/placement.ts';
 import { g_maxpasses, g_racksize, type Logit } from './engine/state.ts';
 import type { Timers } from './engine/timers.ts';
@@ -76,6 +76,12 @@ const RULES_LOST = 'The game has stopped working. Reload the page to play again.
  */
 export type FlowPhase = 'idle' | 'pending' | 'validating' | 'thinking' | 'animating' | 'over' | 'stopped';
 
+/** Whose turn the screen shows for a phase: the person's only while the person may move. */
+export function turnOf(phase: FlowPhase): Turn {
+  if (phase === 'idle') return 'person';
+  return phase === 'over' || phase === 'stopped' ? 'over' : 'computer';
+}
+
 export interface Game extends CoreEntryPoints {
   /** Builds the screen and starts the game: the kept record given, else a new one. */
   init(iddiv: string, resume?: GameRecord): void;
@@ -113,6 +119,11 @@ export function createGame(deps: GameDeps): Game {
   const keep = deps.keep ?? (() => {});
   let record: GameRecord = newGame({ lang: pack.code, letters: pack.g_letters, seeds: deps.seeds, started: (deps.now?.() ?? new Date()).toISOString() });
   let phase: FlowPhase = 'idle';
+  /** The flow moves to next; the screen's turn indicator follows it. */
+  function setPhase(next: FlowPhase): void {
+    phase = next;
+    bui.showTurn?.(turnOf(next));
+  }
   /** bumped by every load and take-back: answers asked before it are about another game */
   let epoch = 0;
   /** the review's requests for the best moves, in the order asked */
@@ -141,7 +152,7 @@ export function createGame(deps: GameDeps): Game {
 
   /** The rules stopped answering: say so and end the game where it stands (the record is kept). */
   function lost(e: unknown): void {
-    phase = 'stopped';
+    setPhase('stopped');
     logit(e);
     bui.prompt(t(RULES_LOST), '');
   }
@@ -153,7 +164,7 @@ export function createGame(deps: GameDeps): Game {
     if (!idle()) return;
     if (passed) bui.cancelPlayerPlacement();
     bui.showBusy();
-    phase = 'pending';
+    setPhase('pending');
     timers.setTimeout(() => {
       if (phase !== 'pending') return;
       if (passed) personPassed('pass');
@@ -190,7 +201,7 @@ export function createGame(deps: GameDeps): Game {
     // The bag holds as many tiles as before, so the tiles-left display stays as it is.
     bui.setPlayerRack(next.racks.person);
     bui.showBusy();
-    phase = 'pending';
+    setPhase('pending');
     timers.setTimeout(() => {
       if (phase === 'pending') afterPersonPass('swap');
     }, 100);
@@ -207,7 +218,7 @@ export function createGame(deps: GameDeps): Game {
     settle();
     const next = personPasses(record, bui.getPlayerRack(), values);
     if (refused(next)) {
-      phase = 'idle';
+      setPhase('idle');
       bui.hideBusy();
       return;
     }
@@ -235,7 +246,7 @@ export function createGame(deps: GameDeps): Game {
     const rack = bui.getPlayerRack();
     const placement = bui.getPlayerPlacement();
     const asked = epoch;
-    phase = 'validating';
+    setPhase('validating');
     rules.validate(positionOf(record, placement), placement).then(
       (v) => {
         if (asked === epoch && phase === 'validating') personMoved(v, rack, placement);
@@ -243,7 +254,7 @@ export function createGame(deps: GameDeps): Game {
       (e: unknown) => {
         if (!failedAlone(e)) return lost(e);
         logit(e);
-        phase = 'idle';
+        setPhase('idle');
         bui.prompt(t('Sorry, ') + t('the move could not be checked. Please try again.'));
       },
     );
@@ -275,14 +286,14 @@ export function createGame(deps: GameDeps): Game {
 
   function personMoved(v: ValidationResult, rack: string, placement: readonly PlacementRecord[]): void {
     if (v.played === '') {
-      phase = 'idle';
+      setPhase('idle');
       bui.prompt(t('Sorry, ') + refusalOf(v));
       return;
     }
     const before = record;
     const next = personPlays(record, rack, placement, v, values);
     if (refused(next)) {
-      phase = 'idle';
+      setPhase('idle');
       return;
     }
     commit(next);
@@ -304,7 +315,7 @@ export function createGame(deps: GameDeps): Game {
   }
 
   function computerTurn(): void {
-    phase = 'thinking';
+    setPhase('thinking');
     const asked = epoch;
     const { racks, level, random } = record;
     logit('opponent rack has:' + racks.computer);
@@ -325,11 +336,11 @@ export function createGame(deps: GameDeps): Game {
     for (const line of answer.notes) logit(line);
     const next = computerMoves(record, answer, values);
     if (refused(next)) {
-      phase = 'idle';
+      setPhase('idle');
       return;
     }
     if (answer.move) {
-      phase = 'animating';
+      setPhase('animating');
       let ran = false;
       // The commit of the move, once its last tile has landed, on the record as it is then:
       // the review's answers may have come in the meantime.
@@ -349,7 +360,7 @@ export function createGame(deps: GameDeps): Game {
       announceWinner();
       return;
     }
-    phase = 'idle';
+    setPhase('idle');
     bui.prompt(t('I pass, your turn.'));
     bui.makeTilesFixed();
   }
@@ -357,7 +368,7 @@ export function createGame(deps: GameDeps): Game {
   function commitComputerMove(next: GameRecord, answer: MoveAnswer): void {
     const before = record;
     commit(next);
-    if (next.phase !== 'over') phase = 'idle';
+    if (next.phase !== 'over') setPhase('idle');
     const move = next.history.at(-1)!;
     bui.makeTilesFixed();
     bui.addToHistory(move.words, 2, { score: move.score, bonus: move.bonus });
@@ -383,7 +394,7 @@ export function createGame(deps: GameDeps): Game {
       ...(r.takebacks > 0 ? [t('Take-backs:') + ' ' + String(r.takebacks)] : []),
       { text: t(outcome), big: true },
     ];
-    phase = 'over';
+    setPhase('over');
     bui.prompt(msg, '');
     bui.offerNewGame?.();
   }
@@ -442,7 +453,7 @@ export function createGame(deps: GameDeps): Game {
       bui.setOpponentRack(record.racks.computer);
       bui.setTilesLeft(record.bag.length);
     }
-    if (record.phase === 'play' && record.turn === 'person') phase = 'idle';
+    if (record.phase === 'play' && record.turn === 'person') setPhase('idle');
     bui.makeTilesFixed();
     // the review's answers that had not come when the record was kept are asked again
     const missing = record.history.flatMap((m, i) => (m.side === 'person' && !m.best ? [reviewTurn(i)] : []));
@@ -461,7 +472,7 @@ export function createGame(deps: GameDeps): Game {
       computerTurn();
       return;
     }
-    phase = 'idle';
+    setPhase('idle');
   }
 
   function takeBack(): boolean {
@@ -491,9 +502,17 @@ export function createGame(deps: GameDeps): Game {
       bui.setPlayerRack(record.racks.person);
       bui.setOpponentRack(record.racks.computer);
       bui.setTilesLeft(record.bag.length);
+      // a new game starts at the level the screen shows (the one the person last chose)
+      settle();
       keep(record);
     },
     load,
+    settingsChanged: () => {
+      // only at the person's turn: otherwise the next exchange takes them
+      if (!idle()) return;
+      settle();
+      keep(record);
+    },
     onPlayerMoved,
     onPlayerClear,
     onPlayerSwap,
@@ -506,7 +525,7 @@ export function createGame(deps: GameDeps): Game {
     canTakeBack: () => idle() && canTakeBack(record),
     canAct: idle,
     stop: () => {
-      phase = 'stopped';
+      setPhase('stopped');
       epoch++;
     },
     get record() {

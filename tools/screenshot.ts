@@ -20,9 +20,11 @@ const outDir = resolve(process.argv[2] ?? 'docs');
 const SEED = 20;
 const MOVES = 3;
 
-const SHOTS = [
+const SHOTS: { file: string; viewport: { width: number; height: number }; mobile: boolean; fullPage: boolean; colorScheme?: 'dark' }[] = [
   { file: 'screenshot.png', viewport: { width: 1440, height: 900 }, mobile: false, fullPage: false },
+  { file: 'screenshot-dark.png', viewport: { width: 1440, height: 900 }, mobile: false, fullPage: false, colorScheme: 'dark' },
   { file: 'screenshot-phone.png', viewport: { width: 390, height: 844 }, mobile: true, fullPage: true },
+  { file: 'screenshot-phone-sideways.png', viewport: { width: 844, height: 390 }, mobile: true, fullPage: false },
 ];
 
 await ensureBuilt();
@@ -31,7 +33,7 @@ const server = await serveStatic(DIST);
 const browser: Browser = await launchBrowser();
 try {
   for (const shot of SHOTS) {
-    const g = await openPage(browser, server.url, { seed: SEED, speed: 20, viewport: shot.viewport, mobile: shot.mobile, touch: shot.mobile });
+    const g = await openPage(browser, server.url, { seed: SEED, speed: 20, viewport: shot.viewport, mobile: shot.mobile, touch: shot.mobile, ...(shot.colorScheme ? { colorScheme: shot.colorScheme } : {}) });
     const { page } = g;
     // On the phone by finger, as a person there places tiles.
     const cdp = shot.mobile ? await g.context.newCDPSession(page) : null;

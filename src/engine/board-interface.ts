@@ -98,7 +98,11 @@ export interface BoardInterface {
   showGame?(view: GameView): void;
   /** whether the computer's rack is shown now; optional for boards without the toggle */
   getOpponentRackShown?(): boolean;
+  /** Shows whose turn it is: the person's, the computer's (from Play until the person may move again), or none (the end). */
+  showTurn?(turn: Turn): void;
 }
+
+export type Turn = 'person' | 'computer' | 'over';
 
 /** A legal move offered to the person: the main word's first cell, its direction, its new tiles. */
 export interface HintMove {
@@ -161,6 +165,8 @@ export interface CoreEntryPoints {
   canTakeBack?(): boolean;
   /** whether the person's controls may start something now (the core's one guard: its turn, nothing under way) */
   canAct?(): boolean;
+  /** The person changed the level or the computer's rack toggle: the game keeps it at once. */
+  settingsChanged?(): void;
 }
 
 /** One line of the statistics: a level of this language with its finished games. */

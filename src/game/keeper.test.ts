@@ -149,3 +149,28 @@ describe('the statistics', () => {
     expect(readStats(value).byKey).toEqual({});
   });
 });
+
+describe('the database as an older version left it', () => {
+  test('a version 1 database keeps its game and statistics and gains the settings', async () => {
+    const { openDB } = await import('idb');
+    const kept = record(7);
+    const old = await openDB('t-old', 1, {
+      upgrade(d) {
+        d.createObjectStore('games');
+        d.createObjectStore('aside', { autoIncrement: true });
+        d.createObjectStore('stats');
+      },
+    });
+    await old.put('games', kept, 'en');
+    await old.put('stats', countGame(emptyStats(), finished(300, 200, '2026-12-24T10:00:00.000Z')), 'all');
+    old.close();
+
+    const store = await openGameStore('t-old');
+    expect(await store.loadGame('en')).toEqual(kept);
+    expect(statsRows(readStats(await store.loadStats()), 'en').map((r) => r.stats.games)).toEqual([1]);
+    expect(await store.loadSettings()).toBeUndefined();
+    await store.saveSettings({ theme: 'dark' });
+    expect(await store.loadSettings()).toEqual({ theme: 'dark' });
+    store.close();
+  });
+});

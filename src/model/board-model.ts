@@ -281,6 +281,16 @@ export class BoardModel {
     return 'rack';
   }
 
+  /** The joker that waits for its letter goes back to the leftmost free rack cell; where it went, or null. */
+  cancelJoker(): { from: string; to: string } | null {
+    const from = this.jokerCell;
+    const i = this.rackCells[1].indexOf(null);
+    if (!from || i < 0) return null;
+    this.lift(from);
+    this.rackCells[1][i] = hcopy(JOKER);
+    return { from, to: PLAYER_RACK + i };
+  }
+
   /** The letter chosen for the joker that waits for one. */
   chooseLetter(letter: string): string {
     const id = this.jokerCell;

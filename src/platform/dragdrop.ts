@@ -142,7 +142,7 @@ export class DragDrop {
    * Moves a tile to a cell of the container with an animation; the drop rules do not apply and
    * no event is raised. done is called with the tile once it has arrived.
    */
-  moveTo(tile: HTMLElement, targetId: string, done: (tile: HTMLElement) => void): void {
+  moveTo(tile: HTMLElement, targetId: string, done: (tile: HTMLElement) => void, speed = this.speed): void {
     const target = this.cell(targetId);
     if (!target) {
       this.timers.setTimeout(() => done(tile), 0);
@@ -153,7 +153,7 @@ export class DragDrop {
     const last = tile.getBoundingClientRect();
     const dx = first.left - last.left;
     const dy = first.top - last.top;
-    const ms = travelTime(Math.hypot(dx, dy), this.animationPause, this.speed);
+    const ms = travelTime(Math.hypot(dx, dy), this.animationPause, speed);
     tile.classList.add(TRAVELLING);
     if (typeof tile.animate === 'function' && (dx !== 0 || dy !== 0)) {
       tile.animate(

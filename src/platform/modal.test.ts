@@ -9,13 +9,16 @@ function page(): { doc: Document; modal: Modal } {
 
 const text = (doc: Document, s: string): HTMLElement => Object.assign(doc.createElement('p'), { textContent: s });
 
-test('one pop-up: each show replaces content and size', () => {
+test('one pop-up: each show replaces content, size and title; no title, no title bar', () => {
   const { doc, modal } = page();
-  modal.show(text(doc, 'first'), 300, 200);
+  modal.show(text(doc, 'first'), 300, 200, 'Swap tiles');
+  const dialog = doc.querySelector('dialog')!;
+  const title = doc.getElementById('modaltitle')!;
+  expect([title.hidden, title.textContent, dialog.getAttribute('aria-labelledby')]).toEqual([false, 'Swap tiles', 'modaltitle']);
   modal.show(text(doc, 'second'), 250, 100);
   expect(doc.querySelectorAll('dialog')).toHaveLength(1);
-  const dialog = doc.querySelector('dialog')!;
-  expect([dialog.open, modal.body!.textContent, dialog.style.width, modal.body!.style.height]).toEqual([true, 'second', '250px', '100px']);
+  expect([dialog.open, modal.body!.textContent, dialog.style.width, modal.body!.style.maxHeight]).toEqual([true, 'second', '250px', 'min(100px, calc(100dvh - 8px - 2.5em))']);
+  expect([title.hidden, dialog.hasAttribute('aria-labelledby')]).toEqual([true, false]);
   expect(Modal.for(doc)).toBe(modal);
 });
 

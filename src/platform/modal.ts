@@ -2,6 +2,10 @@
 // in the top layer over a backdrop (dimmed by css/modal.css) and makes the rest of the page
 // inert, so nothing under it can be clicked or focused.
 //
+// Each showing may carry a title, which heads the box and names it for assistive technology;
+// without one there is no title bar. The box is as tall as its content, up to the given height
+// (or the screen), and scrolls beyond it.
+//
 // The pop-up has no close control of its own. Escape is swallowed (both the keydown and the
 // dialog's cancel event) and, should the browser close the dialog anyway, it is reopened: only
 // hide() closes it.
@@ -15,6 +19,7 @@ export class Modal {
   private readonly doc: Document;
   private dialog: HTMLDialogElement | null = null;
   private bodyEl: HTMLElement | null = null;
+  private titleEl: HTMLElement | null = null;
   private wanted = false;
 
   private constructor(doc: Document) {
@@ -42,6 +47,21 @@ export class Modal {
     return this.wanted;
   }
 
+  /** The title of what is shown, or undefined when it has none. */
+  get title(): string | undefined {
+    return this.titleEl?.hidden === false ? (this.titleEl.textContent ?? undefined) : undefined;
+  }
+
+  /** Heads what is shown with title, or takes the title bar away. */
+  retitle(title?: string): void {
+    const dialog = this.prepare();
+    const heading = this.titleEl!;
+    heading.textContent = title ?? '';
+    heading.hidden = !title;
+    if (title) dialog.setAttribute('aria-labelledby', heading.id);
+    else dialog.removeAttribute('aria-labelledby');
+  }
+
   /** The element that holds the content, or null before the first show. */
   get body(): HTMLElement | null {
     return this.bodyEl;
@@ -51,7 +71,8 @@ export class Modal {
   prepare(): HTMLDialogElement {
     if (this.dialog) return this.dialog;
     const doc = this.doc;
-    const title = el(doc, 'div', { cls: 'modal-title' });
+    const title = el(doc, 'h2', { id: 'modaltitle', cls: 'modal-title' });
+    title.hidden = true;
     const body = el(doc, 'div', { cls: 'modal-body' });
     const dialog = el(doc, 'dialog', { id: 'modal', cls: 'modal', children: [title, body] });
     dialog.tabIndex = -1;
@@ -65,16 +86,23 @@ export class Modal {
     doc.body.append(dialog);
     this.dialog = dialog;
     this.bodyEl = body;
+    this.titleEl = title;
     return dialog;
   }
 
-  /** Shows content at the given size, replacing whatever the pop-up showed before. */
-  show(content: Node, width: number, height: number): void {
+  /**
+   * Shows content in a box of the given width and at most the given height (more where the
+   * content needs it and the screen has room), under title if given, replacing whatever the
+   * pop-up showed before.
+   */
+  show(content: Node, width: number, height: number, title?: string): void {
     const dialog = this.prepare();
     const body = this.bodyEl!;
     body.replaceChildren(content);
+    this.retitle(title);
     dialog.style.width = `${width}px`;
-    body.style.height = `${height}px`;
+    body.style.height = '';
+    body.style.maxHeight = `min(${height}px, calc(100dvh - 8px - 2.5em))`;
     this.wanted = true;
     this.open();
     // The content's own default control (an OK button) takes the focus, so Enter answers it;

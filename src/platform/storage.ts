@@ -1,6 +1,7 @@
 // Where the game is kept in the browser: IndexedDB through idb. One database holds the game
-// under way in each language, the records that could not be read (kept aside, never deleted)
-// and the statistics. Values are stored as they are given (plain, cloneable data); reading
+// under way in each language, the records that could not be read (kept aside, never deleted),
+// the statistics and the person's settings (since version 2; a version 1 database gains the
+// store and keeps the rest). Values are stored as they are given (plain, cloneable data); reading
 // them back as a game is the game record's own check (src/game/record.ts).
 
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
@@ -20,6 +21,8 @@ interface Schema extends DBSchema {
   aside: { key: number; value: AsideEntry };
   /** the statistics, under the key "all" */
   stats: { key: string; value: unknown };
+  /** the person's settings, under the key "all" */
+  settings: { key: string; value: unknown };
 }
 
 export interface GameStore {
@@ -30,11 +33,13 @@ export interface GameStore {
   aside(): Promise<AsideEntry[]>;
   loadStats(): Promise<unknown>;
   saveStats(stats: unknown): Promise<void>;
+  loadSettings(): Promise<unknown>;
+  saveSettings(settings: unknown): Promise<void>;
   close(): void;
 }
 
 export const DB_NAME = 'quillboard-solitaire-2';
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 
 /** Opens the store; rejects where the browser keeps nothing (storage blocked, no IndexedDB). */
 export async function openGameStore(name = DB_NAME): Promise<GameStore> {
@@ -44,6 +49,7 @@ export async function openGameStore(name = DB_NAME): Promise<GameStore> {
       if (!d.objectStoreNames.contains('games')) d.createObjectStore('games');
       if (!d.objectStoreNames.contains('aside')) d.createObjectStore('aside', { autoIncrement: true });
       if (!d.objectStoreNames.contains('stats')) d.createObjectStore('stats');
+      if (!d.objectStoreNames.contains('settings')) d.createObjectStore('settings');
     },
     blocking() {
       // a newer version of the site wants the database: let it have it
@@ -58,6 +64,8 @@ export async function openGameStore(name = DB_NAME): Promise<GameStore> {
     aside: () => db.getAll('aside'),
     loadStats: () => db.get('stats', 'all'),
     saveStats: async (stats) => void (await db.put('stats', stats, 'all')),
+    loadSettings: () => db.get('settings', 'all'),
+    saveSettings: async (settings) => void (await db.put('settings', settings, 'all')),
     close: () => db.close(),
   };
 }

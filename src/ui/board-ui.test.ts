@@ -186,7 +186,7 @@ describe('placing tiles', () => {
     const s = setup({ rack: '*ab' });
     drag(s, 'pl0', 'c7_7');
     expect(s.bui.getPlayerPlacement()).toEqual([]);
-    const letters = [...s.bui.modal.body!.querySelectorAll('button')].map((b) => b.textContent);
+    const letters = [...s.bui.modal.body!.querySelectorAll('.lettergrid button')].map((b) => b.textContent);
     expect(letters.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
     expect(s.bui.modal.body!.querySelectorAll('tr')).toHaveLength(5);
     click([...s.bui.modal.body!.querySelectorAll('button')][4]!);
@@ -215,7 +215,7 @@ describe('placing tiles', () => {
   test('the Spanish joker grid offers K and W after the table letters', () => {
     const s = setup({ lang: 'es', rack: '*' });
     drag(s, 'pl0', 'c7_7');
-    const letters = [...s.bui.modal.body!.querySelectorAll('button')].map((b) => b.textContent);
+    const letters = [...s.bui.modal.body!.querySelectorAll('.lettergrid button')].map((b) => b.textContent);
     expect(letters.slice(-4)).toEqual(['X', 'Z', 'K', 'W']);
     expect(letters).toContain('Ñ');
   });
@@ -367,6 +367,63 @@ describe('the swap dialog', () => {
     expect(s.doc.querySelectorAll('td.swapit')).toHaveLength(7);
     click($(s.doc, 'swapok'));
     expect(s.core.onPlayerSwapped).toHaveBeenCalledWith('abcdefg', '');
+  });
+});
+
+describe('the pop-ups say what they ask and can be backed out of', () => {
+  test('swap: a title and what to do; a tap moves a tile to the bin and back; Cancel keeps the rack', () => {
+    const s = setup({ rack: 'cates*q' });
+    s.bui.showSwapModal(3);
+    expect(s.bui.modal.title).toBe('Swap tiles');
+    expect(modalText(s)).toContain('Tap or drag the tiles to swap into the bin');
+    const cells = [...s.doc.querySelectorAll<HTMLTableCellElement>('#swaptable td.swapc')];
+    const bins = [...s.doc.querySelectorAll<HTMLTableCellElement>('td.swapit')];
+    click(cells[6]!.querySelector('.drag')!);
+    click(cells[0]!.querySelector('.drag')!);
+    expect(bins.map((b) => s.bui.holdOf(b.querySelector('.drag'))?.letter ?? '')).toEqual(['q', 'c', '']);
+    expect(bins.map((b) => b.dataset.letter ?? '')).toEqual(['q', 'c', '']);
+    // back from the bin to the first free cell of the rack row
+    click(bins[1]!.querySelector('.drag')!);
+    expect(s.bui.holdOf(cells[0]!.querySelector('.drag'))?.letter).toBe('c');
+    click($(s.doc, 'swapok'));
+    expect(s.core.onPlayerSwapped).toHaveBeenLastCalledWith('cates*', 'q');
+
+    s.core.onPlayerSwapped.mockClear();
+    s.bui.setPlayerRack('cates*q');
+    s.bui.showSwapModal(3);
+    click(s.doc.querySelector('#swaptable td.swapc .drag')!);
+    click($(s.doc, 'swapcancel'));
+    expect(s.core.onPlayerSwapped).toHaveBeenCalledWith('cates*q', '');
+    expect([s.bui.modal.shown, s.bui.dd!.containerId]).toEqual([false, 'drag']);
+  });
+
+  test('the joker letter: a title; Cancel takes the joker back to the rack', () => {
+    const s = setup({ rack: '*ab' });
+    drag(s, 'pl0', 'c7_7');
+    expect(s.bui.modal.title).toBe("Choose the joker's letter");
+    click($(s.doc, 'jokercancel'));
+    expect(s.bui.modal.shown).toBe(false);
+    expect(s.bui.getPlayerPlacement()).toEqual([]);
+    expect(s.bui.holdOf($(s.doc, 'c7_7'))).toBeNull();
+    expect(s.bui.holdOf($(s.doc, 'pl0'))).toEqual({ letter: '*', points: 0 });
+    expect(tileOf(s.doc, 'pl0')?.classList.contains('draggable')).toBe(true);
+  });
+
+  test('a message has no title bar; the result can be set aside to see the board and opened again', () => {
+    const s = setup({ rack: 'ab' });
+    s.bui.prompt('Sorry, word not connected.');
+    expect([s.bui.modal.title, $(s.doc, 'modaltitle').hidden]).toEqual([undefined, true]);
+    click($(s.doc, 'okbtn'));
+    s.bui.prompt(['Computer wins.', { text: '120 : 140', big: true }]);
+    s.bui.offerNewGame();
+    expect(s.bui.modal.title).toBe('Game over');
+    click($(s.doc, 'resultaside'));
+    expect(s.bui.modal.shown).toBe(false);
+    click($(s.doc, 'resultshow'));
+    expect([s.bui.modal.shown, s.bui.modal.title]).toEqual([true, 'Game over']);
+    expect(modalText(s)).toContain('Computer wins.');
+    expect(s.doc.getElementById('newgamebtn')).not.toBeNull();
+    expect(s.doc.getElementById('resultshow')).toBeNull();
   });
 });
 

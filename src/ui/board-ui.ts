@@ -26,6 +26,7 @@ import {
   type Preview,
   type PlacementRecord,
   type StartXY,
+  type Turn,
 } from '../engine/board-interface.ts';
 import type { Timers } from '../engine/timers.ts';
 import type { Pack } from '../packs/pack.ts';
@@ -38,8 +39,11 @@ import { button, definitionNode, historyBlock, letterGrid, messageNode } from '.
 import { el, upper } from '../platform/dom.ts';
 import { hcopy, jokerLetters } from './placement.ts';
 import { keyAction, type KeyAction } from './keys.ts';
-import { historyHeading, moveLine, previewLine, turnDone, turnLine, type ScreenText } from './texts.ts';
+import { cellName, historyHeading, moveLine, previewLine, turnDone, turnLine, type ScreenText } from './texts.ts';
 import { GameControls, type GameFileAccess, type StatisticsAccess } from './keeping.ts';
+import { DEFAULT_SETTINGS, type AnimationMode, type Settings } from './settings.ts';
+import { SettingsPanel } from './settings-panel.ts';
+import { Sounds, type SoundName } from '../platform/sound.ts';
 
 export { hideModal };
 export type { Side };
@@ -68,6 +72,10 @@ export interface BoardUIEnv {
   checkWord?: (word: string) => PromiseLike<boolean>;
   /** the person's statistics in this language; no Statistics control without it */
   statistics?: StatisticsAccess;
+  /** the settings kept from earlier visits; the defaults otherwise */
+  settings?: Settings;
+  /** told of every change of the settings, to keep them */
+  onSettings?: (settings: Settings) => void;
 }
 
 function withAutofocus<E extends HTMLElement>(e: E): E {
@@ -79,8 +87,9 @@ function withAutofocus<E extends HTMLElement>(e: E): E {
 const WIDE = new Set([...'MWЖШЩЮЫФЪМ']);
 
 const PREMIUM_CLASS = ['', 'DL', 'TL', 'DW', 'TW'] as const;
-const TILE_SOUND = 'tiledrop';
-const TOGGLE_CELL = 'optoggle';
+const TILE_SOUND: SoundName = 'place';
+/** how much faster than written the computer's tiles travel at the "fast" setting */
+const FAST = 4;
 
 export class BoardUI implements BoardInterface {
   /** the state of the board; the screen draws it and changes it only through its operations */
@@ -101,6 +110,8 @@ export class BoardUI implements BoardInterface {
   animCallback: (() => void) | null = null;
   /** the computer's tiles are travelling: Play, Pass, Clear and Swap do nothing meanwhile */
   moving = false;
+  /** lands the travelling tiles at once; null when none travel */
+  private landNow: (() => void) | null = null;
 
   /**
    * Whether the person's controls must start nothing now: while a tile is held, and otherwise
@@ -162,6 +173,9 @@ export class BoardUI implements BoardInterface {
   private readonly controls: GameControls;
   /** answers of the hint that are still wanted: only the latest one, in the turn it was asked */
   private hintSeq = 0;
+  /** the animation, theme and sound settings, and the level a new game starts at */
+  readonly settings: SettingsPanel;
+  readonly sounds: Sounds;
 
   constructor(env: BoardUIEnv) {
     this.pack = env.pack;
@@ -180,6 +194,19 @@ export class BoardUI implements BoardInterface {
     this.random = env.random ?? Math.random;
     this.reload = env.reload ?? (() => win?.location.reload());
     this.modal = Modal.for(this.doc);
+    this.sounds = new Sounds(win);
+    const settings = env.settings ?? DEFAULT_SETTINGS;
+    this.sounds.enabled = settings.sound;
+    this.model.level = settings.level;
+    this.settings = new SettingsPanel({
+      doc: this.doc,
+      st: this.st,
+      settings,
+      onChange: (now) => {
+        this.sounds.enabled = now.sound;
+        env.onSettings?.(now);
+      },
+    });
     this.controls = new GameControls({
       doc: this.doc,
       modal: this.modal,
@@ -316,7 +343,7 @@ export class BoardUI implements BoardInterface {
       children: [
         el(doc, 'tr', {
           children: [
-            el(doc, 'td', { cls: 'boardcol', children: [boardArea] }),
+            el(doc, 'td', { cls: 'boardcol', children: [this.buildScoreLine(), boardArea] }),
             el(doc, 'td', { cls: 'score', children: [el(doc, 'div', { id: 'soundholder' }), this.buildInfo()] }),
           ],
         }),
@@ -372,6 +399,7 @@ export class BoardUI implements BoardInterface {
         wide(this.buildLegend(), 'legendcell'),
         sep(),
         row('Playing at level:', levelBox, 'levelrow'),
+        wide(this.buildToggle(), 'togglerow'),
         sep(),
         row('Computer last score:', el(doc, 'span', { id: 'loscore', text: '0' })),
         row('Computer total score:', el(doc, 'b', { id: 'oscore', text: '0' }), 'total'),
@@ -385,8 +413,46 @@ export class BoardUI implements BoardInterface {
         sep(),
         wide(this.buildHint(), 'hintcell'),
         wide(this.controls.build(), 'gamecell'),
+        wide(this.settings.build(), 'settingscell'),
       ],
     });
+  }
+
+  /**
+   * The score line over the board: both totals, the tiles left and whose turn it is, in one
+   * line that stays in view with the board on a phone.
+   */
+  private buildScoreLine(): HTMLElement {
+    const doc = this.doc;
+    const part = (cls: string, label: string, id: string): HTMLElement =>
+      el(doc, 'span', { cls: ['slpart', cls], children: [`${label} `, el(doc, 'b', { id, text: '0' })] });
+    return el(doc, 'div', {
+      id: 'scoreline',
+      children: [
+        part('slyou', this.st('You:'), 'slpscore'),
+        part('slcomputer', this.st('Computer:'), 'sloscore'),
+        part('sltiles', this.t('Tiles left:'), 'sltleft'),
+        el(doc, 'span', { id: 'turn', attrs: { 'data-turn': 'person' }, text: this.st('Your turn') }),
+      ],
+    });
+  }
+
+  /** Whose turn it is, in the score line: the person's, the computer's, or the end. */
+  showTurn(turn: Turn): void {
+    const e = this.byId('turn');
+    if (!e) return;
+    e.dataset.turn = turn;
+    e.textContent = this.st(turn === 'person' ? 'Your turn' : turn === 'computer' ? "Computer's turn" : 'Game over');
+  }
+
+  /** The control that shows or hides the computer's rack: a small one, in the panel. */
+  private buildToggle(): HTMLElement {
+    const toggle = el(this.doc, 'button', { id: 'togglebtn', cls: ['obutton', 'small'], attrs: { type: 'button' } });
+    toggle.addEventListener('click', () => {
+      this.toggleORV();
+      this.core?.settingsChanged?.();
+    });
+    return toggle;
   }
 
   /** The legend of the last-move marks. */
@@ -482,6 +548,8 @@ export class BoardUI implements BoardInterface {
     for (const { from, to } of ways) this.follow(from, to);
     this.playSound(TILE_SOUND);
     this.changed();
+    // on a phone the list lies under the board: the board comes back into view to show the tiles
+    this.byId('board')?.scrollIntoView?.({ block: 'nearest' });
     return true;
   }
 
@@ -508,12 +576,8 @@ export class BoardUI implements BoardInterface {
     const rackCell = (id: string): HTMLElement =>
       el(doc, 'td', { id, cls: 'rackcell', style: { backgroundColor: this.rackbg } });
 
-    // The computer's rack, behind its toggle.
-    const toggle = el(doc, 'button', { id: 'togglebtn', cls: 'obutton', attrs: { type: 'button' } });
-    toggle.addEventListener('click', () => this.toggleORV());
-    const opRow = el(doc, 'tr', {
-      children: [el(doc, 'td', { id: TOGGLE_CELL, cls: 'togglecell', style: { backgroundColor: this.rackbg }, children: [toggle] })],
-    });
+    // The computer's rack, shown or hidden by the toggle in the panel.
+    const opRow = el(doc, 'tr');
     for (let i = 0; i < this.racksize; i++) opRow.append(rackCell(this.oppRackId + i));
     const opTable = el(doc, 'table', { id: 'oprack', cls: 'rack', children: [opRow] });
 
@@ -527,8 +591,12 @@ export class BoardUI implements BoardInterface {
     board.addEventListener('focus', () => {
       if (!this.model.cursor) this.setCursor(this.getStartXY().x, this.getStartXY().y);
     });
+    // the columns' letters over the board and the rows' numbers beside it, as the hint names squares
+    const head = el(doc, 'tr', { cls: 'coords', children: [el(doc, 'th', { cls: 'corner', attrs: { 'aria-hidden': 'true' } })] });
+    for (let x = 0; x < this.bx; x++) head.append(el(doc, 'th', { cls: 'coord', attrs: { scope: 'col' }, text: cellName(x, 0).slice(0, 1) }));
+    board.append(head);
     for (let y = 0; y < this.by; y++) {
-      const tr = el(doc, 'tr');
+      const tr = el(doc, 'tr', { children: [el(doc, 'th', { cls: 'coord', attrs: { scope: 'row' }, text: String(y + 1) })] });
       for (let x = 0; x < this.bx; x++) {
         const cls = x === start.x && y === start.y ? 'ST' : PREMIUM_CLASS[this.boardm[x]![y]!] ?? '';
         const td = el(doc, 'td', { id: this.cellId(x, y), cls: ['bcell', cls], style: { backgroundColor: this.cellbg } });
@@ -571,6 +639,26 @@ export class BoardUI implements BoardInterface {
     });
     area.addEventListener('click', (ev) => this.onTap(ev));
     doc.addEventListener('keydown', (ev) => this.onKey(ev));
+    // a tap or click anywhere while the computer's tiles travel lands them at once, and does
+    // nothing else: the click that follows is not a press of what lay under it
+    let swallow = false;
+    doc.addEventListener(
+      'pointerdown',
+      () => {
+        swallow = !this.modal.shown && this.skipAnimation();
+      },
+      { capture: true },
+    );
+    doc.addEventListener(
+      'click',
+      (ev) => {
+        if (!swallow) return;
+        swallow = false;
+        ev.preventDefault();
+        ev.stopPropagation();
+      },
+      { capture: true },
+    );
     return area;
   }
 
@@ -652,17 +740,23 @@ export class BoardUI implements BoardInterface {
   // ---- panel ------------------------------------------------------------------------------
 
   setTilesLeft(left: number): void {
-    const e = this.byId('tleft');
-    if (e) e.textContent = String(left);
+    for (const id of ['tleft', 'sltleft']) {
+      const e = this.byId(id);
+      if (e) e.textContent = String(left);
+    }
     this.showUnseen();
   }
 
   setPlayerScore(last: number, total: number): void {
     this.showScore('lpscore', 'pscore', last, total);
+    const line = this.byId('slpscore');
+    if (line) line.textContent = String(total);
   }
 
   setOpponentScore(last: number, total: number): void {
     this.showScore('loscore', 'oscore', last, total);
+    const line = this.byId('sloscore');
+    if (line) line.textContent = String(total);
   }
 
   private showScore(lastId: string, totalId: string, last: number, total: number): void {
@@ -675,11 +769,15 @@ export class BoardUI implements BoardInterface {
   levelUp(): void {
     this.model.levelUp();
     this.showLevel();
+    this.settings.set({ level: this.level });
+    this.core?.settingsChanged?.();
   }
 
   levelDn(): void {
     this.model.levelDn();
     this.showLevel();
+    this.settings.set({ level: this.level });
+    this.core?.settingsChanged?.();
   }
 
   private showLevel(): void {
@@ -708,8 +806,9 @@ export class BoardUI implements BoardInterface {
     return this.model.getBoard();
   }
 
-  playSound(_name: string): void {
-    // The game plays no sounds; the hook stays so the landing points are marked.
+  /** A short sound, when the person has switched sound on. */
+  playSound(name: SoundName): void {
+    this.sounds.play(name);
   }
 
   // ---- drag and drop ----------------------------------------------------------------------
@@ -723,7 +822,7 @@ export class BoardUI implements BoardInterface {
     dd.onDrop = (ev) => this.onDrop(ev);
     dd.onLeave = (source) => this.onLeave(source);
     // The toggle cell and the computer's rack refuse tiles like the button cells.
-    dd.refuse = (cell) => cell.id === TOGGLE_CELL || cell.id.startsWith(this.oppRackId);
+    dd.refuse = (cell) => cell.id.startsWith(this.oppRackId);
     // A tile dropped on another tile of the person's rack takes its place; the others shift.
     dd.admitOccupied = (cell) => cell.id.startsWith(this.plrRackId) && this.model.isCell(cell.id);
     this.makeTilesFixed();
@@ -794,7 +893,17 @@ export class BoardUI implements BoardInterface {
   /** The letter grid for the joker of a board cell; the model already holds it as the waiting joker. */
   showLettersModal(_cellId: string): void {
     const grid = letterGrid(this.doc, jokerLetters(this.pack), (letter) => this.onSelLetter(letter));
-    this.modal.show(grid, 300, 200);
+    const cancel = button(this.doc, this.st('Cancel'), false, () => this.cancelJoker(), 'jokercancel');
+    const box = el(this.doc, 'div', { cls: 'jokerdlg', children: [grid, el(this.doc, 'div', { cls: ['center', 'dlgbuttons'], children: [cancel] })] });
+    this.modal.show(box, 300, 320, this.st("Choose the joker's letter"));
+  }
+
+  /** The joker's letter is not chosen after all: the joker goes back to the rack. */
+  cancelJoker(): void {
+    const way = this.model.cancelJoker();
+    if (way) this.follow(way.from, way.to);
+    this.modal.hide();
+    this.changed();
   }
 
   onSelLetter(letter: string): void {
@@ -820,6 +929,7 @@ export class BoardUI implements BoardInterface {
     this.model.acceptPlayerPlacement();
     this.makeTilesFixed();
     this.showMarks();
+    this.playSound('play');
     this.changed();
   }
 
@@ -896,10 +1006,15 @@ export class BoardUI implements BoardInterface {
             el(doc, 'table', { id: 'swapbin', cls: 'swaprow', children: [lowerRow] }),
           ],
         }),
-        el(doc, 'div', { cls: 'center', children: [withAutofocus(button(doc, this.t('OK'), true, () => this.onSwap(), 'swapok'))] }),
+        el(doc, 'div', {
+          cls: ['center', 'dlgbuttons'],
+          children: [withAutofocus(button(doc, this.t('OK'), true, () => this.onSwap(), 'swapok')), ' ', button(doc, this.st('Cancel'), false, () => this.cancelSwap(), 'swapcancel')],
+        }),
       ],
     });
-    this.modal.show(content, 300, 160);
+    content.prepend(el(doc, 'div', { cls: 'dlghelp', text: this.st('Tap or drag the tiles to swap into the bin, then press OK.') }));
+    content.addEventListener('click', (ev) => this.tapSwapTile(ev));
+    this.modal.show(content, 300, 220, this.st('Swap tiles'));
     tiles.forEach((tile, i) => {
       const cell = cells[i]!;
       cell.append(tile);
@@ -907,6 +1022,29 @@ export class BoardUI implements BoardInterface {
       this.dd?.setEnabled(tile, true);
     });
     this.dd?.init('drags');
+  }
+
+  /** A tap on a tile of the swap dialog moves it to the bin, or from the bin back to the rack. */
+  private tapSwapTile(ev: MouseEvent): void {
+    const target = ev.target as Element | null;
+    const tile = target?.closest?.<HTMLElement>('#drags .drag');
+    const from = tile?.parentElement;
+    if (!tile || !from) return;
+    const into = from.classList.contains('swapit') ? '#swaptable td.swapc' : '#swapbin td.swapit';
+    const free = [...this.doc.querySelectorAll<HTMLElement>(into)].find((c) => !this.tileIn(c));
+    if (!free) return;
+    free.append(tile);
+    this.setHold(free, this.holdOf(tile));
+    this.setHold(from, null);
+  }
+
+  /** The swap dialog closes with nothing swapped: the rack stays as it was. */
+  cancelSwap(): void {
+    const rack = this.model.racks[1];
+    this.byId('swaptable')?.replaceChildren();
+    this.initDragDrop();
+    this.modal.hide();
+    this.core?.onPlayerSwapped(rack, '');
   }
 
   onSwap(): void {
@@ -979,10 +1117,9 @@ export class BoardUI implements BoardInterface {
     for (const c of this.rackCells(2)) this.showCell(c, this.showOpRack === 1);
     const btn = this.byId('togglebtn');
     if (btn) btn.textContent = this.t(this.showOpRack === 0 ? "Show computer's rack" : "Hide computer's rack");
-    this.showScore('lpscore', 'pscore', view.scores.person.last, view.scores.person.total);
-    this.showScore('loscore', 'oscore', view.scores.computer.last, view.scores.computer.total);
-    const left = this.byId('tleft');
-    if (left) left.textContent = String(view.tilesLeft);
+    this.setPlayerScore(view.scores.person.last, view.scores.person.total);
+    this.setOpponentScore(view.scores.computer.last, view.scores.computer.total);
+    this.setTilesLeft(view.tilesLeft);
     this.showLevel();
     this.byId('history')?.replaceChildren();
     this.hcount = 0;
@@ -1012,8 +1149,27 @@ export class BoardUI implements BoardInterface {
       row.append(' ', button(this.doc, this.st('Review'), false, () => this.openReview(result), 'reviewbtn'));
     }
     if (this.controls.hasStatistics) row.append(' ', button(this.doc, this.st('Statistics'), false, () => this.controls.showStatistics(), 'resultstatsbtn'));
+    if (result) row.append(' ', button(this.doc, this.st('Look at the board'), false, () => this.setResultAside(result), 'resultaside'));
     result?.append(row);
+    this.modal.retitle(this.st('Game over'));
     b.focus();
+  }
+
+  /** The result goes aside so the final board can be looked at; a control in the score line brings it back. */
+  private setResultAside(result: HTMLElement): void {
+    this.modal.hide();
+    const line = this.byId('scoreline');
+    if (!line) return;
+    this.byId('resultshow')?.remove();
+    const again = button(this.doc, this.st('Show the result'), true, () => {
+      if (this.modal.shown) return;
+      again.remove();
+      this.modal.show(result, 300, 200, this.st('Game over'));
+      this.byId('resultaside')?.focus();
+    }, 'resultshow');
+    again.classList.add('small');
+    line.append(again);
+    again.focus();
   }
 
   /** The review of the game, in the pop-up in place of the result; Back brings the result again. */
@@ -1056,7 +1212,7 @@ export class BoardUI implements BoardInterface {
           this.modal.hide();
           return;
         }
-        this.modal.show(result, 300, 200);
+        this.modal.show(result, 300, 200, this.st('Game over'));
         this.byId('reviewbtn')?.focus();
       }, 'reviewback'),
     );
@@ -1071,7 +1227,7 @@ export class BoardUI implements BoardInterface {
         el(doc, 'div', { cls: 'center', children: [back] }),
       ],
     });
-    this.modal.show(box, 360, 320);
+    this.modal.show(box, 360, 320, this.st('Review'));
   }
 
   /** Pass; when the computer passed last this ends the game, so the person confirms it first. */
@@ -1176,6 +1332,10 @@ export class BoardUI implements BoardInterface {
   }
 
   private onKey(ev: KeyboardEvent): void {
+    if (this.moving && !this.modal.shown && this.skipAnimation()) {
+      ev.preventDefault();
+      return;
+    }
     const letters = new Set(jokerLetters(this.pack));
     const action = keyAction(ev, (l) => letters.has(l));
     if (!action || this.modal.shown) return;
@@ -1184,7 +1344,7 @@ export class BoardUI implements BoardInterface {
     const focused = this.doc.activeElement;
     const pending = this.model.newplays.size > 0;
     if (focused && focused.tagName === 'BUTTON' && (action.kind === 'turn' || (action.kind === 'play' && !pending))) return;
-    if (focused && (focused.tagName === 'INPUT' || focused.tagName === 'TEXTAREA')) return;
+    if (focused && ['INPUT', 'TEXTAREA', 'SELECT'].includes(focused.tagName)) return;
     if (this.act(action)) ev.preventDefault();
   }
 
@@ -1342,11 +1502,47 @@ export class BoardUI implements BoardInterface {
       this.timers.setTimeout(() => this.animDone(), 10 / this.speed);
       return;
     }
+    // each tile lands once: at the end of its journey, or at once when the person asks
+    const landed = new Set<HTMLElement>();
+    const land = (tile: HTMLElement): void => {
+      if (landed.has(tile)) return;
+      landed.add(tile);
+      this.animDone();
+    };
+    this.landNow = () => {
+      for (const { tile, target } of travelling) {
+        if (landed.has(tile)) continue;
+        for (const a of tile.getAnimations?.() ?? []) a.finish();
+        const cell = this.byId(target);
+        if (cell && tile.parentElement !== cell) cell.append(tile);
+        tile.classList.remove('travelling');
+        land(tile);
+      }
+    };
+    const mode = this.animationMode();
+    if (mode === 'instant') {
+      this.timers.setTimeout(() => this.landNow?.(), 10);
+      return;
+    }
+    const speed = this.speed * (mode === 'fast' ? FAST : 1);
     travelling.forEach(({ tile, target }, k) => {
       this.timers.setTimeout(() => {
-        this.dd?.moveTo(tile, target, () => this.animDone());
-      }, (10 + 1000 * k) / this.speed);
+        if (!landed.has(tile)) this.dd?.moveTo(tile, target, () => land(tile), speed);
+      }, (10 + 1000 * k) / speed);
     });
+  }
+
+  /** A tap, click or key while the computer's tiles travel: they land at once. */
+  skipAnimation(): boolean {
+    if (!this.moving || !this.landNow) return false;
+    this.landNow();
+    return true;
+  }
+
+  /** How the computer's tiles travel: as set, and not at all where the browser asks for less motion. */
+  private animationMode(): AnimationMode {
+    const reduced = this.doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    return reduced ? 'instant' : this.settings.settings.animation;
   }
 
   animDone(): void {
@@ -1356,9 +1552,11 @@ export class BoardUI implements BoardInterface {
     this.logit(`animations left: ${this.animTiles}`);
     if (this.animTiles > 0) return;
     if (this.showOpRack === 0) for (const c of this.displayedcells) this.showCell(c, false);
+    this.playSound('computer');
     this.model.opponentMoveLanded();
     this.showMarks();
     this.setMoving(false);
+    this.landNow = null;
     const done = this.animCallback;
     this.animCallback = null;
     done?.();

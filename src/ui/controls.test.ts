@@ -209,8 +209,13 @@ describe('shuffle, tap and keys', () => {
     expect(s.core.onPlayerMoved).not.toHaveBeenCalled();
     expect(s.core.onPlayerClear).not.toHaveBeenCalled();
     s.bui.hideBusy();
-    s.bui.playOpponentMove([{ x: 7, y: 7, ltr: 'z', lsc: 10 }], () => {});
-    for (const k of ['c', 'Enter']) key(s, k);
+    const landed = vi.fn();
+    s.bui.playOpponentMove([{ x: 7, y: 7, ltr: 'z', lsc: 10 }], landed);
+    // the first key while the tiles travel lands them, and does nothing else
+    key(s, 'Enter');
+    expect(landed).toHaveBeenCalledTimes(1);
+    expect(s.bui.moving).toBe(false);
+    expect($(s.doc, 'c7_7').dataset.letter).toBe('z');
     expect(s.bui.getPlayerPlacement()).toEqual([]);
     expect(s.core.onPlayerMoved).not.toHaveBeenCalled();
   });

@@ -150,7 +150,7 @@ describe('the review', () => {
     s.bui.offerNewGame();
     const result = s.bui.modal.body!.firstElementChild;
     const buttons = [...s.bui.modal.body!.querySelectorAll('button')].map((b) => b.id);
-    expect(buttons).toEqual(['newgamebtn', 'reviewbtn']);
+    expect(buttons).toEqual(['newgamebtn', 'reviewbtn', 'resultaside']);
 
     $(s.doc, 'reviewbtn').click();
     await flush();
@@ -176,6 +176,6 @@ describe('the review', () => {
     const s = setup(() => undefined);
     s.bui.prompt('over', '');
     s.bui.offerNewGame();
-    expect([...s.bui.modal.body!.querySelectorAll('button')].map((b) => b.id)).toEqual(['newgamebtn']);
+    expect([...s.bui.modal.body!.querySelectorAll('button')].map((b) => b.id)).toEqual(['newgamebtn', 'resultaside']);
   });
 });
