@@ -111,5 +111,22 @@ var translation_map = {
   "Swap tiles": "Cambiar fichas",
   "Tap or drag the tiles to swap into the bin, then press OK.": "Toca o arrastra a la papelera las fichas que quieras cambiar y pulsa OK.",
   "Look at the board": "Ver el tablero",
-  "Show the result": "Ver el resultado"
+  "Show the result": "Ver el resultado",
+  "Board": "Tablero",
+  "Your rack": "Tu atril",
+  "Computer's rack": "Atril de la computadora",
+  "empty": "vacía",
+  "double letter": "letra doble",
+  "triple letter": "letra triple",
+  "double word": "palabra doble",
+  "triple word": "palabra triple",
+  "start": "salida",
+  "point": "punto",
+  "points (few)": "puntos",
+  "points": "puntos",
+  "joker": "comodín",
+  "placed this turn": "puesta en este turno",
+  "About the word": "Sobre la palabra",
+  "your last move": "tu última jugada",
+  "computer's last move": "última jugada de la computadora"
 };

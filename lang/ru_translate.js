@@ -111,5 +111,22 @@ var translation_map = {
   "Swap tiles": "Обмен фишек",
   "Tap or drag the tiles to swap into the bin, then press OK.": "Коснитесь фишек для обмена или перетащите их в корзину, затем нажмите OK.",
   "Look at the board": "Посмотреть на доску",
-  "Show the result": "Показать результат"
+  "Show the result": "Показать результат",
+  "Board": "Доска",
+  "Your rack": "Ваши фишки",
+  "Computer's rack": "Фишки компьютера",
+  "empty": "пусто",
+  "double letter": "удвоение буквы",
+  "triple letter": "утроение буквы",
+  "double word": "удвоение слова",
+  "triple word": "утроение слова",
+  "start": "старт",
+  "point": "очко",
+  "points (few)": "очка",
+  "points": "очков",
+  "joker": "джокер",
+  "placed this turn": "поставлена в этом ходу",
+  "About the word": "О слове",
+  "your last move": "ваш последний ход",
+  "computer's last move": "последний ход компьютера"
 };

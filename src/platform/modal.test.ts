@@ -22,7 +22,7 @@ test('one pop-up: each show replaces content, size and title; no title, no title
   expect(Modal.for(doc)).toBe(modal);
 });
 
-test('Escape and a close from outside do not end it; hide does', () => {
+test('Escape and a close from outside do not end it; hide does; Tab moves on', () => {
   const { doc, modal } = page();
   modal.show(text(doc, 'stays'), 300, 200);
   const dialog = doc.querySelector('dialog')!;
@@ -34,7 +34,8 @@ test('Escape and a close from outside do not end it; hide does', () => {
   const tab = new win.KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
   dialog.dispatchEvent(esc);
   dialog.dispatchEvent(tab);
-  expect([esc.defaultPrevented, tab.defaultPrevented]).toEqual([true, true]);
+  // Tab is left to the browser, which keeps it among the box's controls
+  expect([esc.defaultPrevented, tab.defaultPrevented]).toEqual([true, false]);
   dialog.close();
   expect(dialog.open).toBe(true);
   hideModal();

@@ -77,8 +77,9 @@ export class Modal {
     const dialog = el(doc, 'dialog', { id: 'modal', cls: 'modal', children: [title, body] });
     dialog.tabIndex = -1;
     listen(dialog, 'cancel', (ev) => ev.preventDefault());
+    // Tab moves among the box's own controls (the page behind is inert); Escape does nothing
     listen(dialog, 'keydown', (ev) => {
-      if (ev.key === 'Tab' || ev.key === 'Escape') ev.preventDefault();
+      if (ev.key === 'Escape') ev.preventDefault();
     });
     listen(dialog, 'close', () => {
       if (this.wanted) this.open();

@@ -42,6 +42,7 @@ import { keyAction, type KeyAction } from './keys.ts';
 import { cellName, historyHeading, moveLine, previewLine, turnDone, turnLine, type ScreenText } from './texts.ts';
 import { GameControls, type GameFileAccess, type StatisticsAccess } from './keeping.ts';
 import { DEFAULT_SETTINGS, type AnimationMode, type Settings } from './settings.ts';
+import { cellLabel, tileLabel } from './access.ts';
 import { SettingsPanel } from './settings-panel.ts';
 import { Sounds, type SoundName } from '../platform/sound.ts';
 
@@ -254,6 +255,7 @@ export class BoardUI implements BoardInterface {
       this.holds.set(e, { letter: h.letter, points: h.points });
       e.dataset.letter = h.letter;
       e.dataset.points = String(h.points);
+      if (e.classList.contains('drag')) e.setAttribute('aria-label', tileLabel(h, this.pack.code, this.st));
     } else {
       this.holds.delete(e);
       delete e.dataset.letter;
@@ -272,6 +274,49 @@ export class BoardUI implements BoardInterface {
       this.setHold(tile, h);
       this.showHolding(tile, h);
     }
+    this.labelCell(cell);
+  }
+
+  /** A board cell's name for assistive technology, from what the model holds; rack cells are named by their tiles. */
+  private labelCell(cell: HTMLElement): void {
+    if (!cell.id.startsWith(this.boardId) || !this.model.isCell(cell.id)) return;
+    const { x, y } = parseCellId(cell.id);
+    const start = this.getStartXY();
+    const side = this.model.markOf(cell.id);
+    const mark = this.model.newplays.has(cell.id) ? 'placed' : side === 1 ? 'person' : side === 2 ? 'computer' : null;
+    const label = cellLabel({ x, y, premium: this.boardm[x]![y]!, start: x === start.x && y === start.y, holding: this.model.holding(cell.id), mark }, this.pack.code, this.st);
+    cell.setAttribute('aria-label', label);
+  }
+
+  /**
+   * The tiles as assistive technology meets them: the person's rack tiles are buttons in the
+   * Tab order, the board's are named by their cells, the computer's are named where shown.
+   */
+  private labelTiles(): void {
+    for (const tile of this.doc.querySelectorAll<HTMLElement>('#drag .drag')) {
+      const cell = tile.parentElement;
+      const onRack = !!cell && cell.id.startsWith(this.plrRackId);
+      if (onRack) {
+        tile.setAttribute('role', 'button');
+        tile.tabIndex = 0;
+        tile.removeAttribute('aria-hidden');
+      } else {
+        tile.removeAttribute('role');
+        tile.removeAttribute('tabindex');
+        if (cell?.id.startsWith(this.boardId)) tile.setAttribute('aria-hidden', 'true');
+      }
+    }
+  }
+
+  /** Says text in the live region, for whoever listens to the screen. */
+  announce(text: string): void {
+    const region = this.byId('announce');
+    if (!region || text === '') return;
+    // the same words twice are said twice: the region is emptied first
+    region.textContent = '';
+    this.timers.setTimeout(() => {
+      region.textContent = text;
+    }, 20);
   }
 
   /** A tile shows its holding: a joker code nothing, a letter of 0 points an empty superscript. */
@@ -337,6 +382,7 @@ export class BoardUI implements BoardInterface {
       uidiv = el(doc, 'div', { id: 'uidiv' });
       doc.body.append(uidiv);
     }
+    uidiv.setAttribute('role', 'main');
     const boardArea = el(doc, 'div', { id: iddiv, cls: 'boardarea' });
     const layout = el(doc, 'table', {
       cls: 'layout',
@@ -349,12 +395,13 @@ export class BoardUI implements BoardInterface {
         }),
       ],
     });
-    uidiv.replaceChildren(layout);
+    uidiv.replaceChildren(layout, el(doc, 'div', { id: 'announce', cls: 'sronly', attrs: { 'aria-live': 'polite', role: 'status' } }));
 
     const target = this.byId(iddiv) ?? boardArea;
     target.replaceChildren(this.buildDragArea());
     for (const c of [...this.rackCells(1), ...this.rackCells(2)]) this.setHold(c, null);
     this.toggleORV();
+    this.labelBoard();
     this.dd = new DragDrop({ document: doc, timers: this.timers, speed: this.speed });
     this.initDragDrop();
   }
@@ -380,13 +427,20 @@ export class BoardUI implements BoardInterface {
       cls: ['link', 'arrow'],
       attrs: { src: `${this.pics}dn.png`, alt: '-', width: '20', height: '14', draggable: 'false', title: this.st('Lower the level: level 1 plays gently') },
     });
-    up.addEventListener('click', () => this.levelUp());
-    dn.addEventListener('click', () => this.levelDn());
+    // each arrow is a button around its picture, so keys and screen readers reach it too
+    const arrow = (img: HTMLElement, label: ScreenText, act: () => void): HTMLButtonElement => {
+      const b = el(doc, 'button', { cls: 'arrowbtn', attrs: { type: 'button', 'aria-label': this.st(label) }, children: [img] });
+      b.addEventListener('click', act);
+      return b;
+    };
     const levelBox = el(doc, 'span', {
       cls: 'levelbox',
       children: [
         el(doc, 'span', { id: 'idlevel', text: String(this.model.level) }),
-        el(doc, 'span', { cls: 'arrows', children: [up, dn] }),
+        el(doc, 'span', {
+          cls: 'arrows',
+          children: [arrow(up, 'Raise the level: level 5 plays its best move', () => this.levelUp()), arrow(dn, 'Lower the level: level 1 plays gently', () => this.levelDn())],
+        }),
       ],
     });
 
@@ -579,14 +633,19 @@ export class BoardUI implements BoardInterface {
     // The computer's rack, shown or hidden by the toggle in the panel.
     const opRow = el(doc, 'tr');
     for (let i = 0; i < this.racksize; i++) opRow.append(rackCell(this.oppRackId + i));
-    const opTable = el(doc, 'table', { id: 'oprack', cls: 'rack', children: [opRow] });
+    const opTable = el(doc, 'table', { id: 'oprack', cls: 'rack', attrs: { role: 'group', 'aria-label': this.st("Computer's rack") }, children: [opRow] });
 
     // The board.
     const start = this.getStartXY();
     const board = el(doc, 'table', {
       id: 'board',
       cls: 'board',
-      attrs: { tabindex: '0', title: this.st('Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)') },
+      attrs: {
+        tabindex: '0',
+        role: 'grid',
+        'aria-label': this.st('Board'),
+        title: this.st('Tap a tile, then a square; or type letters at the cursor (arrows move it, Space turns it)'),
+      },
     });
     board.addEventListener('focus', () => {
       if (!this.model.cursor) this.setCursor(this.getStartXY().x, this.getStartXY().y);
@@ -630,7 +689,7 @@ export class BoardUI implements BoardInterface {
     for (const b of [...this.turnButtons, shuffle]) {
       plRow.append(el(doc, 'td', { cls: ['marked', 'btncell'], style: { backgroundColor: this.rackbg }, children: [b] }));
     }
-    const plTable = el(doc, 'table', { id: 'plrack', cls: 'rack', children: [plRow] });
+    const plTable = el(doc, 'table', { id: 'plrack', cls: 'rack', attrs: { role: 'group', 'aria-label': this.st('Your rack') }, children: [plRow] });
     const preview = el(doc, 'div', { id: 'preview', cls: 'preview', attrs: { 'aria-live': 'polite' } });
 
     const area = el(doc, 'div', {
@@ -683,6 +742,7 @@ export class BoardUI implements BoardInterface {
       if (enabled !== undefined) this.dd?.setEnabled(tile, enabled);
       cell.append(tile);
     }
+    this.labelTiles();
   }
 
   /** The Shuffle control: the tiles lying on the rack change places; placed tiles stay. */
@@ -864,6 +924,7 @@ export class BoardUI implements BoardInterface {
   /** After every change of the tiles placed this turn: the preview and the unseen tiles follow. */
   private changed(): void {
     this.select(null);
+    this.labelTiles();
     this.showCursor();
     this.showUnseen();
     const seq = ++this.previewSeq;
@@ -959,7 +1020,10 @@ export class BoardUI implements BoardInterface {
   // ---- pop-ups ----------------------------------------------------------------------------
 
   prompt(msg: Message, ...noButton: [string?]): void {
-    this.showContent(messageNode(this.doc, msg), noButton.length > 0);
+    const node = messageNode(this.doc, msg);
+    this.showContent(node, noButton.length > 0);
+    // refusals and the result are said too, for whoever does not see the pop-up open
+    this.announce([...node.querySelectorAll('.line')].map((l) => l.textContent).join(' '));
   }
 
   /** Shows ready-made content as a message: with an OK button unless `stays`. */
@@ -1020,6 +1084,9 @@ export class BoardUI implements BoardInterface {
       cell.append(tile);
       this.setHold(cell, this.holdOf(tile));
       this.dd?.setEnabled(tile, true);
+      // a key on a tile moves it as a tap does
+      tile.setAttribute('role', 'button');
+      tile.tabIndex = 0;
     });
     this.dd?.init('drags');
   }
@@ -1067,11 +1134,20 @@ export class BoardUI implements BoardInterface {
   addToHistory(words: readonly string[], player: number, credit?: Credit): void {
     const { side } = this.model.addToHistory(words, player);
     this.drawHistoryBlock(words, side, credit);
+    if (side === 2) this.announceComputer(`${historyHeading(2, credit, 50, this.st)} ${upper(words.at(-1) ?? '')}`);
+  }
+
+  /** The computer's move said aloud, with both totals as the screen shows them once it has landed. */
+  private announceComputer(what: string): void {
+    this.timers.setTimeout(() => {
+      const total = (id: string): string => this.byId(id)?.textContent ?? '';
+      this.announce(`${what}. ${this.st('You:')} ${total('pscore')}, ${this.st('Computer:')} ${total('oscore')}`);
+    }, 0);
   }
 
   private drawHistoryBlock(words: readonly string[], side: Side, credit?: Credit): void {
     const heading = historyHeading(side, credit, 50, this.st);
-    const block = historyBlock(this.doc, words, this.hcolors[side - 1], `${this.pics}info.png`, (w) => this.wordInfo(w), heading);
+    const block = historyBlock(this.doc, words, this.hcolors[side - 1], { src: `${this.pics}info.png`, label: (w) => `${this.st('About the word')} ${upper(w)}` }, (w) => this.wordInfo(w), heading);
     block.dataset.side = String(side);
     if (credit) block.dataset.score = String(credit.score);
     this.appendHistory(block);
@@ -1082,6 +1158,7 @@ export class BoardUI implements BoardInterface {
     const { side } = this.model.addTurnToHistory(player, kind);
     this.showMarks();
     this.drawTurnLine(side, kind);
+    if (side === 2) this.announceComputer(turnLine(2, kind, this.st));
   }
 
   private drawTurnLine(side: Side, kind: 'pass' | 'swap'): void {
@@ -1324,16 +1401,28 @@ export class BoardUI implements BoardInterface {
 
   private showCursor(): void {
     for (const old of this.doc.querySelectorAll('#board td.cursor')) old.classList.remove('cursor', 'down');
+    const board = this.byId('board');
     const c = this.model.cursor;
-    if (!c) return;
+    if (!c) {
+      board?.removeAttribute('aria-activedescendant');
+      return;
+    }
     const cell = this.byId(this.cellId(c.x, c.y));
     cell?.classList.add('cursor');
     if (!c.across) cell?.classList.add('down');
+    board?.setAttribute('aria-activedescendant', this.cellId(c.x, c.y));
   }
 
   private onKey(ev: KeyboardEvent): void {
     if (this.moving && !this.modal.shown && this.skipAnimation()) {
       ev.preventDefault();
+      return;
+    }
+    // Enter or Space on a tile (a button to whoever cannot drag) is a tap on it, in a pop-up too
+    const tile = this.doc.activeElement;
+    if (tile instanceof this.doc.defaultView!.HTMLElement && tile.classList.contains('drag') && (ev.key === 'Enter' || ev.key === ' ')) {
+      ev.preventDefault();
+      tile.click();
       return;
     }
     const letters = new Set(jokerLetters(this.pack));
@@ -1342,6 +1431,13 @@ export class BoardUI implements BoardInterface {
     // Enter and Space on a focused control are that control's own; but Enter with tiles placed
     // plays, wherever the focus is outside a pop-up (after a hint, say).
     const focused = this.doc.activeElement;
+    // Enter on the board with a tile chosen puts it at the cursor, as a tap there would
+    if (action.kind === 'play' && this.selected && focused?.id === 'board' && this.model.cursor) {
+      ev.preventDefault();
+      const { x, y } = this.model.cursor;
+      this.byId(this.cellId(x, y))?.click();
+      return;
+    }
     const pending = this.model.newplays.size > 0;
     if (focused && focused.tagName === 'BUTTON' && (action.kind === 'turn' || (action.kind === 'play' && !pending))) return;
     if (focused && ['INPUT', 'TEXTAREA', 'SELECT'].includes(focused.tagName)) return;
@@ -1415,6 +1511,11 @@ export class BoardUI implements BoardInterface {
       tile.classList.toggle('last2', side === 2);
       tile.title = this.st(side === 1 ? 'Your last move' : "Computer's last move");
     }
+    this.labelBoard();
+  }
+
+  private labelBoard(): void {
+    for (const cell of this.doc.querySelectorAll<HTMLElement>('#board td')) this.labelCell(cell);
   }
 
   wordInfo(word: string): void {
@@ -1554,6 +1655,7 @@ export class BoardUI implements BoardInterface {
     if (this.showOpRack === 0) for (const c of this.displayedcells) this.showCell(c, false);
     this.playSound('computer');
     this.model.opponentMoveLanded();
+    this.labelTiles();
     this.showMarks();
     this.setMoving(false);
     this.landNow = null;

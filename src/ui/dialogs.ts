@@ -76,7 +76,7 @@ export function historyBlock(
   doc: Document,
   words: readonly string[],
   color: string,
-  infoSrc: string,
+  info: { src: string; label: (word: string) => string },
   onInfo: (word: string) => void,
   heading?: string,
 ): HTMLElement {
@@ -86,12 +86,14 @@ export function historyBlock(
   for (const word of shown) {
     const icon = el(doc, 'img', {
       cls: ['link', 'info'],
-      attrs: { src: infoSrc, alt: 'i', title: upper(word), width: '16', height: '16', draggable: 'false' },
+      attrs: { src: info.src, alt: '', title: upper(word), width: '16', height: '16', draggable: 'false' },
     });
-    icon.addEventListener('click', () => onInfo(word));
+    // a button around the mark, so keys and screen readers reach it
+    const mark = el(doc, 'button', { cls: 'infobtn', attrs: { type: 'button', 'aria-label': info.label(word) }, children: [icon] });
+    mark.addEventListener('click', () => onInfo(word));
     const tr = el(doc, 'tr', {
       style: { backgroundColor: color },
-      children: [el(doc, 'td', { cls: 'hword', text: upper(word) }), el(doc, 'td', { cls: 'hinfo', children: [icon] })],
+      children: [el(doc, 'td', { cls: 'hword', text: upper(word) }), el(doc, 'td', { cls: 'hinfo', children: [mark] })],
     });
     tr.dataset.word = word;
     table.append(tr);

@@ -78,6 +78,23 @@ export const SCREEN_TEXTS = [
   'Tap or drag the tiles to swap into the bin, then press OK.',
   'Look at the board',
   'Show the result',
+  'Board',
+  'Your rack',
+  "Computer's rack",
+  'empty',
+  'double letter',
+  'triple letter',
+  'double word',
+  'triple word',
+  'start',
+  'point',
+  'points (few)',
+  'points',
+  'joker',
+  'placed this turn',
+  'About the word',
+  'your last move',
+  "computer's last move",
 ] as const;
 
 export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';
