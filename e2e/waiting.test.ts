@@ -69,3 +69,19 @@ test('Cancel in the swap dialog keeps the rack; the sound switch decides whether
   await page.click('#c7_7');
   expect(await played()).toBe(1);
 });
+
+test("where the system asks for less motion the computer's tiles are simply there", async () => {
+  const { page } = await open({ seed: 23, speed: 0.25, reducedMotion: true });
+  await page.evaluate(() => {
+    const w = window as unknown as { travelled: boolean };
+    w.travelled = false;
+    new MutationObserver(() => {
+      const tiles = [...document.querySelectorAll<HTMLElement>('#drag .drag')];
+      if (tiles.some((t) => t.classList.contains('travelling') || t.getAnimations().length > 0)) w.travelled = true;
+    }).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  await playBest(page);
+  await page.waitForFunction(() => document.getElementById('turn')?.dataset.turn === 'person' && !window.g_bui!.moving, undefined, { timeout: 60_000 });
+  expect(await page.locator('#history [data-side="2"], #history .hturn[data-side="2"]').count()).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { travelled: boolean }).travelled)).toBe(false);
+});

@@ -153,9 +153,10 @@ export class DragDrop {
     const last = tile.getBoundingClientRect();
     const dx = first.left - last.left;
     const dy = first.top - last.top;
-    const ms = travelTime(Math.hypot(dx, dy), this.animationPause, speed);
+    const still = this.still();
+    const ms = still ? 0 : travelTime(Math.hypot(dx, dy), this.animationPause, speed);
     tile.classList.add(TRAVELLING);
-    if (typeof tile.animate === 'function' && (dx !== 0 || dy !== 0)) {
+    if (!still && typeof tile.animate === 'function' && (dx !== 0 || dy !== 0)) {
       tile.animate(
         [
           { transform: `translate(${dx}px, ${dy}px) scale(1.15)`, offset: 0 },
@@ -305,9 +306,14 @@ export class DragDrop {
     return e.clientX >= 0 && e.clientY >= 0 && e.clientX < win.innerWidth && e.clientY < win.innerHeight;
   }
 
+  /** Where the system asks for less motion, tiles are simply where they go. */
+  private still(): boolean {
+    return this.doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  }
+
   /** A short glide from where the tile was let go to its place in the cell. */
   private settle(tile: HTMLElement, from: DOMRect): void {
-    if (typeof tile.animate !== 'function') return;
+    if (typeof tile.animate !== 'function' || this.still()) return;
     const to = tile.getBoundingClientRect();
     const dx = from.left - to.left;
     const dy = from.top - to.top;

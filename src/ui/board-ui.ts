@@ -1332,7 +1332,7 @@ export class BoardUI implements BoardInterface {
         }),
       ],
     });
-    this.modal.show(box, 300, 200);
+    this.modal.show(box, 300, 200, this.t('Pass'));
   }
 
   // ---- tap and keyboard -------------------------------------------------------------------

@@ -167,15 +167,16 @@ export class GameControls {
     const { doc, modal, st } = this.env;
     if (modal.shown) return;
     const box = questionBox(doc, st('End this game and start a new one?'), { label: st('New game'), id: 'newgameyes', onYes: () => this.env.reload() }, () => modal.hide(), st);
-    modal.show(box, 300, 200);
+    modal.show(box, 300, 200, st('New game'));
   }
 
   /** The statistics of this language in the pop-up, with a reset that asks first; back to what was shown before. */
   showStatistics(before: Element | null = this.env.modal.shown ? (this.env.modal.body?.firstElementChild ?? null) : null): void {
     const { doc, modal, st, statistics: stats } = this.env;
     if (!stats) return;
+    const beforeTitle = before ? modal.title : undefined;
     const close = (): void => {
-      if (before) modal.show(before, 300, 200);
+      if (before) modal.show(before, 300, 200, beforeTitle);
       else modal.hide();
     };
     const lines = stats.lines();
@@ -188,15 +189,15 @@ export class GameControls {
         button(doc, st('Reset statistics'), false, () => {
           const reset = (): void => void Promise.resolve(stats.reset()).then(() => this.showStatistics(before));
           const ask = questionBox(doc, st('Reset all statistics? This cannot be undone.'), { label: st('Reset'), id: 'statsresetyes', onYes: reset }, () => this.showStatistics(before), st);
-          modal.show(ask, 300, 200);
+          modal.show(ask, 300, 200, st('Reset statistics'));
         }, 'statsreset'),
       );
     }
     const box = el(doc, 'div', {
       cls: 'prompt',
-      children: [el(doc, 'div', { cls: 'statshead', text: st('Statistics') }), statsTable(doc, lines, st), el(doc, 'br'), el(doc, 'div', { cls: 'center', children: buttons })],
+      children: [statsTable(doc, lines, st), el(doc, 'br'), el(doc, 'div', { cls: 'center', children: buttons })],
     });
-    modal.show(box, 300, 200);
+    modal.show(box, 300, 200, st('Statistics'));
   }
 
   /** Check a word: a typed word, and whether this pack's dictionary has it (with its definition, where there are definitions). */
@@ -240,14 +241,13 @@ export class GameControls {
     const box = el(doc, 'div', {
       cls: 'prompt',
       children: [
-        el(doc, 'div', { cls: 'statshead', text: st('Check a word') }),
         input,
         result,
         el(doc, 'br'),
         el(doc, 'div', { cls: 'center', children: [button(doc, st('Check'), true, check, 'checkwordgo'), ' ', button(doc, st('Cancel'), false, () => modal.hide(), 'checkwordcancel')] }),
       ],
     });
-    modal.show(box, 300, 200);
+    modal.show(box, 300, 200, st('Check a word'));
   }
 
   /** The game as a text file, downloaded. */
