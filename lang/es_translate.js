@@ -128,5 +128,6 @@ var translation_map = {
   "placed this turn": "puesta en este turno",
   "About the word": "Sobre la palabra",
   "your last move": "tu última jugada",
-  "computer's last move": "última jugada de la computadora"
+  "computer's last move": "última jugada de la computadora",
+  "level 6 plays for the game: weighs the tiles it keeps and plays the endgame out": "el nivel 6 juega para ganar la partida: valora las fichas que guarda y calcula el final"
 };

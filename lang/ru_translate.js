@@ -128,5 +128,6 @@ var translation_map = {
   "placed this turn": "поставлена в этом ходу",
   "About the word": "О слове",
   "your last move": "ваш последний ход",
-  "computer's last move": "последний ход компьютера"
+  "computer's last move": "последний ход компьютера",
+  "level 6 plays for the game: weighs the tiles it keeps and plays the endgame out": "уровень 6 играет на партию: ценит оставленные фишки и просчитывает эндшпиль"
 };

@@ -166,6 +166,13 @@ export async function _init(): Promise<void> {
       hideModal,
     } satisfies Partial<Window>);
     window.init!('idBoard');
+    // level 6 needs its learned table; without it the arrows stop at 5
+    void rules.expertStatus().then(
+      (reason) => {
+        if (reason !== null) bui.refuseExpert(reason);
+      },
+      (e: unknown) => bui.refuseExpert(e instanceof Error ? e.message : String(e)),
+    );
     // what the keeping has to say, once, where nothing else is being said
     if (notices.length > 0 && game.phase === 'idle') bui.prompt(notices);
     else for (const n of notices) logit(n);

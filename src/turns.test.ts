@@ -442,6 +442,9 @@ class HeldRules implements RulesService {
   check(word: string) {
     return this.hold('check', this.inner.check(word));
   }
+  expertStatus() {
+    return this.inner.expertStatus();
+  }
 }
 
 /** Lets settled promises run their continuations. */
@@ -460,6 +463,7 @@ function heldGameOf() {
     define: () => answered({ kind: 'none' as const }),
     check: () => answered(false),
     hint: () => answered([]),
+    expertStatus: () => answered(null),
   });
   const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, timers, logit: () => {}, rules });
   bui.connect(game);

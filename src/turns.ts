@@ -317,9 +317,12 @@ export function createGame(deps: GameDeps): Game {
   function computerTurn(): void {
     setPhase('thinking');
     const asked = epoch;
-    const { racks, level, random } = record;
+    const { racks, level, random, bag, passes } = record;
     logit('opponent rack has:' + racks.computer);
-    rules.computerMove({ position: positionOf(record), rack: racks.computer, level, allowance: random.allowance }).then(
+    // what the expert may know: the tiles it cannot see, not where they are
+    const unseen = [...bag, ...racks.person].sort().join('');
+    const game = { unseen, bag: bag.length, passes };
+    rules.computerMove({ position: positionOf(record), rack: racks.computer, level, allowance: random.allowance, game }).then(
       (answer) => {
         if (asked === epoch && phase === 'thinking') computerAnswered(answer);
       },
@@ -355,12 +358,19 @@ export function createGame(deps: GameDeps): Game {
     }
     commit(next);
     bui.hideBusy();
-    bui.addTurnToHistory?.(2, 'pass');
+    const swapped = answer.swap !== undefined;
+    bui.addTurnToHistory?.(2, swapped ? 'swap' : 'pass');
     if (next.phase === 'over') {
       announceWinner();
       return;
     }
     setPhase('idle');
+    if (swapped) {
+      // the computer's new tiles; the bag holds as many as before
+      bui.setOpponentRack(next.racks.computer);
+      bui.makeTilesFixed();
+      return;
+    }
     bui.prompt(t('I pass, your turn.'));
     bui.makeTilesFixed();
   }

@@ -16,6 +16,10 @@ import { inProcessRules } from '../src/worker/in-process.ts';
 import { computerOpponent, createGame, tilesUsed, type Game, type Opponent, type Verdict } from '../src/turns.ts';
 import { letterValues } from '../src/game/moves.ts';
 import { boardEmpty, type GameRecord } from '../src/game/record.ts';
+import { expertChoice, type ExpertChoice } from '../src/generator/expert.ts';
+import { candidateOfMove } from '../src/generator/computer.ts';
+import type { LeaveTable } from '../src/generator/leaves.ts';
+import { lexiconOf } from '../src/generator/position.ts';
 
 export interface SearchTiming {
   side: 1 | 2;
@@ -45,6 +49,10 @@ export interface PlayOptions {
   /** called with the game record when the game is over */
   onGameOver?: (record: GameRecord) => void;
   maxTurns?: number;
+  /** the expert's learned table (levels 6 of either side need it) */
+  leaves?: LeaveTable;
+  /** move generations the expert's endgame may spend */
+  expertBudget?: number;
 }
 
 export interface Chances {
@@ -273,6 +281,8 @@ export function playGame(options: PlayOptions): GameStats {
       return c;
     },
     placeOnBoard(core, word) {
+      // the expert's move comes without a search of this opponent: its rack is the computer's as it stands
+      if (searchedRack === '') searchedRack = bui.getOpponentRack();
       const opening = core.g_board_empty;
       const board = copy2(core.g_board);
       const points = copy2(core.g_boardpoints);
@@ -288,7 +298,7 @@ export function playGame(options: PlayOptions): GameStats {
   };
 
   // The level cap's allowance has a stream of its own: the bag's tiles depend on the seed alone.
-  const deps = { pack, bui, seeds: { bag: seed, allowance: seed ^ 0xa110 }, timers, logit: () => {}, rules: inProcessRules(pack, watched) };
+  const deps = { pack, bui, seeds: { bag: seed, allowance: seed ^ 0xa110 }, timers, logit: () => {}, rules: inProcessRules(pack, watched, options.leaves, options.expertBudget) };
   const game: Game = createGame(deps);
   bui.connect(game);
   game.init('idBoard');
@@ -392,6 +402,14 @@ export function playGame(options: PlayOptions): GameStats {
         return;
       }
     }
+    const last = game.record.history.at(-1);
+    if (computer.kind === 'none' && last?.side === 'computer' && last.kind === 'swap') {
+      // the expert swapped: a pass that changes its tiles
+      passes++;
+      stats.computer.passes++;
+      if (passes >= g_maxpasses) checkEnd('passes');
+      return;
+    }
     if (computer.kind === 'none') breach('the computer did not search');
     else if (computer.kind === 'pass') {
       passes++;
@@ -455,6 +473,7 @@ export function playGame(options: PlayOptions): GameStats {
 
   const press = (what: 'play' | 'pass'): void => {
     computer = { kind: 'none' };
+    searchedRack = '';
     historyAtPress = bui.history.length;
     if (what === 'play') bui.pressPlay();
     else bui.pressPass();
@@ -515,9 +534,32 @@ export function playGame(options: PlayOptions): GameStats {
     else for (const p of bui.getPlayerPlacement()) bui.takeBack(p.x, p.y);
   };
 
-  /** The person's search: the engine's own, on a core of the person's. */
+  /** The person's expert (level 6): its choice on the position, as the computer's would be. */
+  const personExpert = (): ExpertChoice => {
+    if (!options.leaves?.ok) throw new Error(`level 6 for the person needs its table: ${options.leaves?.message ?? 'none given'}`);
+    loadSnapshot(personCore, boardEmpty(game.record));
+    const rec = game.record;
+    return expertChoice({
+      position: personCore,
+      lx: lexiconOf(personCore),
+      rack: bui.getPlayerRack(),
+      bag: rec.bag.length,
+      unseen: [...rec.bag, ...rec.racks.computer].sort().join(''),
+      passes: rec.passes,
+      model: options.leaves.model,
+      vowels: pack.g_vowels,
+      ...(options.expertBudget !== undefined ? { budget: options.expertBudget } : {}),
+    });
+  };
+
+  /** The person's search: the engine's own, on a core of the person's; the expert's at level 6. */
   const personMove = (): Candidate | undefined => {
     const rack = bui.getPlayerRack();
+    if (personLevel === 6) {
+      const choice = personExpert();
+      loadSnapshot(personCore, boardEmpty(game.record));
+      return choice.kind === 'play' ? candidateOfMove(personCore, choice.move, boardEmpty(game.record)) : undefined;
+    }
     loadSnapshot(personCore, boardEmpty(game.record));
     personCore.g_playlevel = personLevel - 1;
     if (boardEmpty(game.record)) {
@@ -568,6 +610,21 @@ export function playGame(options: PlayOptions): GameStats {
     }
     if (r < chances.clear + chances.refused) {
       refusedPlacement();
+      return;
+    }
+    // the person's expert swaps when its choice is a swap
+    const expertSwap = personLevel === 6 && game.record.bag.length >= g_racksize ? personExpert() : undefined;
+    if (expertSwap?.kind === 'swap') {
+      bui.pressSwap();
+      const popup = bui.popup;
+      if (popup.kind !== 'swap') return breach(`Swap opened ${JSON.stringify(popup)}`);
+      computer = { kind: 'none' };
+      searchedRack = '';
+      historyAtPress = bui.history.length;
+      bui.answerSwap(expertSwap.swap, expertSwap.keep);
+      stats.person.swaps++;
+      timers.runAll();
+      afterExchange(true);
       return;
     }
     if (r < chances.clear + chances.refused + chances.swap) {

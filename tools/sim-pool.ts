@@ -6,7 +6,8 @@
 
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { loadPackFromDir } from '../src/packs/load-node.ts';
+import { loadPackFromDir, readLangFile } from '../src/packs/load-node.ts';
+import { leaveFile, leaveTableOf, type LeaveTable } from '../src/generator/leaves.ts';
 import type { LangCode, Pack } from '../src/packs/pack.ts';
 import { playGame, SimBreach, type GameStats } from './sim-lib.ts';
 
@@ -14,6 +15,9 @@ import { playGame, SimBreach, type GameStats } from './sim-lib.ts';
 export interface GameJob {
   seed: number;
   level?: number;
+  /** the person's level; with match, the person plays it exactly (no random passes, swaps or mistakes) */
+  personLevel?: number;
+  match?: boolean;
   checks: boolean;
   maxTurns?: number;
 }
@@ -40,6 +44,8 @@ export interface RunOptions {
   /** 1 plays in this thread; more starts that many workers (never more than games) */
   threads: number;
   level?: number;
+  /** a match between two levels: the first plays the computer in even games, the person in odd ones */
+  match?: readonly [number, number];
   checks: boolean;
   maxTurns?: number;
   /** called after every finished game with the number finished so far */
@@ -63,13 +69,16 @@ export interface RunResult {
 export const defaultThreads = (): number => Math.max(1, availableParallelism() - 1);
 
 /** Plays one game and reduces it to what the report needs; failures become values. */
-export async function playJob(pack: Pack, job: GameJob): Promise<GameOutcome> {
+export async function playJob(pack: Pack, job: GameJob, leaves?: LeaveTable): Promise<GameOutcome> {
   const searches: SearchTimes = { ms: [], joker: [] };
   try {
     const stats = await playGame({
       pack,
       seed: job.seed,
       checks: job.checks,
+      ...(leaves ? { leaves } : {}),
+      ...(job.personLevel !== undefined ? { personLevel: job.personLevel } : {}),
+      ...(job.match ? { chances: { pass: 0, swap: 0, clear: 0, refused: 0 } } : {}),
       ...(job.level !== undefined ? { level: job.level } : {}),
       ...(job.maxTurns !== undefined ? { maxTurns: job.maxTurns } : {}),
       onSearch: (s) => {
@@ -142,7 +151,8 @@ class Ledger {
 const jobOf = (o: RunOptions, seed: number): GameJob => ({
   seed,
   checks: o.checks,
-  ...(o.level !== undefined ? { level: o.level } : {}),
+  ...(o.match ? { match: true, ...(seed % 2 === 0 ? { level: o.match[0], personLevel: o.match[1] } : { level: o.match[1], personLevel: o.match[0] }) } : {}),
+  ...(o.level !== undefined && !o.match ? { level: o.level } : {}),
   ...(o.maxTurns !== undefined ? { maxTurns: o.maxTurns } : {}),
 });
 
@@ -155,6 +165,7 @@ export async function runGames(o: RunOptions): Promise<RunResult> {
 async function runHere(o: RunOptions): Promise<RunResult> {
   const t0 = performance.now();
   const pack = loadPackFromDir(o.lang);
+  const leaves = leaveTableOf(readLangFile(leaveFile(o.lang)), o.lang);
   const loadMs = performance.now() - t0;
   const ledger = new Ledger(o.first, o.games);
   for (let i = 0; i < ledger.end; i++) {
@@ -162,7 +173,7 @@ async function runHere(o: RunOptions): Promise<RunResult> {
       ledger.interrupt(i);
       break;
     }
-    ledger.record(await playJob(pack, jobOf(o, o.first + i)));
+    ledger.record(await playJob(pack, jobOf(o, o.first + i), leaves));
     o.onProgress?.(ledger.finished);
   }
   return ledger.result(loadMs);

@@ -1,4 +1,8 @@
-// npm run simulate -- --games N --seed S --lang en|es|ru|all [--level 1-5] [--threads T] [--no-checks]
+// npm run simulate -- --games N --seed S --lang en|es|ru|all [--level 1-6] [--threads T] [--no-checks]
+// npm run simulate -- --match A:B --games N --seed S --lang L [--threads T]
+//   plays level A against level B, each playing its best with no mistakes; A is the computer
+//   in even-seeded games and the person (who moves first) in odd ones; prints A's wins, draws
+//   and losses, the share of wins (draws half) with its 95 % interval, and the mean spread.
 // Plays whole seeded games on the headless board with the rules checked after every exchange,
 // spread over T worker threads (available cores minus one by default), and prints what
 // happened; a long run prints its progress on stderr. The results are the same for any T.
@@ -16,6 +20,7 @@ const { values } = parseArgs({
     seed: { type: 'string', default: '1' },
     lang: { type: 'string', default: 'en' },
     level: { type: 'string' },
+    match: { type: 'string' },
     threads: { type: 'string' },
     'no-checks': { type: 'boolean', default: false },
   },
@@ -26,7 +31,9 @@ const seed = Number(values.seed);
 const level = values.level === undefined ? undefined : Number(values.level);
 const threads = values.threads === undefined ? defaultThreads() : Number(values.threads);
 if (!Number.isInteger(games) || games < 1 || !Number.isInteger(seed)) fail('--games must be a positive whole number, --seed a whole number');
-if (level !== undefined && !(Number.isInteger(level) && level >= 1 && level <= 5)) fail('--level must be 1 to 5');
+if (level !== undefined && !(Number.isInteger(level) && level >= 1 && level <= 6)) fail('--level must be 1 to 6');
+const match = values.match === undefined ? undefined : (values.match.split(':').map(Number) as [number, number]);
+if (match && !(match.length === 2 && match.every((l) => Number.isInteger(l) && l >= 1 && l <= 6))) fail('--match must be two levels A:B, each 1 to 6');
 if (!Number.isInteger(threads) || threads < 1) fail('--threads must be a positive whole number');
 const langs: LangCode[] = values.lang === 'all' ? [...LANG_CODES] : isLangCode(values.lang) ? [values.lang] : fail('--lang must be en, es, ru or all');
 
@@ -80,6 +87,7 @@ for (const lang of langs) {
     threads,
     checks: !values['no-checks'],
     ...(level !== undefined ? { level } : {}),
+    ...(match ? { match } : {}),
     onProgress: progress(lang, start),
     signal: stop.signal,
   });
@@ -90,10 +98,37 @@ for (const lang of langs) {
     console.error(`[${lang}] ${f.kind === 'breach' ? f.message : `game seed ${f.seed} failed: ${f.message}`}`);
     console.error(`repeat with: npm run simulate -- --games 1 --seed ${f.seed} --lang ${lang}${level ? ` --level ${level}` : ''}`);
   }
+  if (match) reportMatch(lang, run, match);
   report(lang, run, secs, Math.min(threads, games));
   if (failed || run.interrupted) break;
 }
 process.exit(failed ? 1 : stop.signal.aborted ? 130 : 0);
+
+/** "match 6 vs 5 en: 1302 wins, 21 draws, 677 losses (65.6 % wins, 95 % interval 63.5–67.7), mean spread +38.2" */
+function reportMatch(lang: LangCode, run: RunResult, [a, b]: readonly [number, number]): void {
+  let wins = 0;
+  let draws = 0;
+  let spread = 0;
+  for (const { stats: g } of run.games) {
+    // level A is the computer in even-seeded games, the person in odd ones
+    const aIsComputer = g.seed % 2 === 0;
+    const aScore = aIsComputer ? g.computer.score : g.person.score;
+    const bScore = aIsComputer ? g.person.score : g.computer.score;
+    spread += aScore - bScore;
+    if (aScore > bScore) wins++;
+    else if (aScore === bScore) draws++;
+  }
+  const n = run.games.length;
+  const losses = n - wins - draws;
+  const p = (wins + draws / 2) / n;
+  // Wilson's interval for the share of wins
+  const z = 1.96;
+  const centre = (p + (z * z) / (2 * n)) / (1 + (z * z) / n);
+  const half = (z * Math.sqrt((p * (1 - p)) / n + (z * z) / (4 * n * n))) / (1 + (z * z) / n);
+  const pc = (x: number): string => (100 * x).toFixed(1);
+  const mean = spread / n;
+  console.log(`match ${a} vs ${b} ${lang}: ${wins} wins, ${draws} draws, ${losses} losses (${pc(p)} % wins, 95 % interval ${pc(centre - half)}–${pc(centre + half)}), mean spread ${mean >= 0 ? '+' : ''}${mean.toFixed(1)}`);
+}
 
 function report(lang: LangCode, run: RunResult, secs: number, threads: number): void {
   const all: GameStats[] = run.games.map((g) => g.stats);
@@ -110,7 +145,7 @@ function report(lang: LangCode, run: RunResult, secs: number, threads: number): 
     `ends: two passes ${count((g) => g.end === 'passes')}, person out ${count((g) => g.end === 'person out')}, computer out ${count((g) => g.end === 'computer out')}`,
     `deductions: person ${f1(sum((g) => g.person.deduct) / n)}, computer ${f1(sum((g) => g.computer.deduct) / n)} on average`,
   ];
-  for (let lv = 1; lv <= 5; lv++) {
+  for (let lv = 1; lv <= 6; lv++) {
     const at = all.filter((g) => g.level === lv);
     if (at.length === 0) continue;
     const cm = at.reduce((s, g) => s + g.computer.moves, 0);

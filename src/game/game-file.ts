@@ -130,7 +130,7 @@ export async function readGameFile(text: string, rules: ReplayRules, lang?: Lang
   if (lang && language.value !== lang) return no(language.line, `a game in another language (${language.value})`);
   const levelLine = header.get('Level');
   const level = Number(levelLine?.value);
-  if (!levelLine || !Number.isInteger(level) || level < 1 || level > 5) return no(levelLine?.line ?? at + 1, 'the level is missing or not 1 to 5');
+  if (!levelLine || !Number.isInteger(level) || level < 1 || level > 6) return no(levelLine?.line ?? at + 1, 'the level is missing or not 1 to 6');
   const date = header.get('Date')?.value ?? '';
 
   const board = Array.from({ length: SIZE }, () => new Array<string>(SIZE).fill(''));

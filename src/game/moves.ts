@@ -216,6 +216,8 @@ export function tilesUsed(rack: string, seq: string): string {
 /** The computer's answer as the rules gave it: its move and tiles, or a pass; and the allowance stream's new state. */
 export interface ComputerAnswer {
   move?: Candidate;
+  /** the tiles the computer swaps (the expert's choice); no move then */
+  swap?: string;
   placements: readonly { x: number; y: number; ltr: string; lsc: number }[];
   allowance: number;
 }
@@ -228,6 +230,7 @@ export function computerMoves(r: GameRecord, answer: ComputerAnswer, values: Rea
   next.random.allowance = answer.allowance >>> 0;
   const rack = r.racks.computer;
   const move = answer.move;
+  if (answer.swap) return computerSwaps(next, answer.swap, values);
   if (!move) return passOf(next, 'computer', 'pass', rack, values);
   const opening = boardEmpty(r);
   const tiles = answer.placements.map(({ x, y, ltr, lsc }) => ({ x, y, ltr, lsc }));
@@ -242,6 +245,20 @@ export function computerMoves(r: GameRecord, answer: ComputerAnswer, values: Rea
   next.racks.computer = draw(next.bag, removeFromRack(rack, tilesUsed(rack, move.seq)));
   next.turn = 'person';
   return next.racks.computer === '' ? finish(next, values) : next;
+}
+
+/** The computer swaps: as the person's swap, from its own rack; refused for tiles not on it or an empty bag. */
+function computerSwaps(next: GameRecord, swap: string, values: ReadonlyMap<string, number>): Moved {
+  const rack = next.racks.computer;
+  const keep = removeFromRack(rack, swap);
+  if (next.bag.length === 0) return refuse('bag-empty');
+  if ([...keep].length !== [...rack].length - [...swap].length) return refuse('not-on-rack');
+  next.bag.push(...swap);
+  const stream = seededRandom(next.random.bag);
+  shuffle(next.bag, stream);
+  next.random.bag = stream.state;
+  next.racks.computer = draw(next.bag, keep);
+  return passOf(next, 'computer', 'swap', rack, values);
 }
 
 /** The end, on a record of this module's own: each side loses the values of the tiles left on its rack. */
@@ -290,10 +307,10 @@ export function withBest(r: GameRecord, index: number, best: HintMove): GameReco
   return next;
 }
 
-/** The computer's level (0 to 4) and whether its rack is shown, as the person set them. */
+/** The computer's level (0 to 5) and whether its rack is shown, as the person set them. */
 export function withSettings(r: GameRecord, level: number, showRack: boolean): GameRecord {
   if (r.level === level && r.showRack === showRack) return r;
-  return { ...copy(r), level: Math.max(0, Math.min(4, level)), showRack };
+  return { ...copy(r), level: Math.max(0, Math.min(5, level)), showRack };
 }
 
 /** The person's rack in the order they arranged it (the same tiles, or the record unchanged). */

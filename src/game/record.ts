@@ -91,7 +91,7 @@ export interface GameRecord {
   history: MoveRecord[];
   /** the cells of each side's last play */
   marks: Record<Side, Cell[]>;
-  /** the computer's level less one: 0 to 4 */
+  /** the computer's level less one: 0 to 5 (5 the expert) */
   level: number;
   showRack: boolean;
   hints: number;
@@ -158,7 +158,7 @@ export function readRecord(value: unknown): ReadResult {
     if (problem) return no(problem);
   }
   if (!sides(v['marks'], cells)) return no('no marks');
-  if (!isInt(v['level']) || v['level'] < 0 || v['level'] > 4) return no('no level');
+  if (!isInt(v['level']) || v['level'] < 0 || v['level'] > 5) return no('no level');
   if (typeof v['showRack'] !== 'boolean' || !isInt(v['hints']) || !isInt(v['takebacks'])) return no('no settings');
   if (!randoms(v['random'])) return no('no random streams');
   if (!Array.isArray(v['undo'])) return no('no take-backs');

@@ -25,7 +25,7 @@ export interface LevelStats {
 
 export interface Stats {
   version: 1;
-  /** by "lang:level", the level 1 to 5 */
+  /** by "lang:level", the level 1 to 6 */
   byKey: Record<string, LevelStats>;
   /** the start dates of the games counted, the latest of each language, so none counts twice */
   counted: string[];

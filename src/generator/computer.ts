@@ -106,7 +106,8 @@ function candidateOf(position: Position, f: Found, opening: boolean): Candidate 
   };
 }
 
-function candidateOfMove(position: Position, m: Move, opening: boolean): Candidate {
+/** A generated move as the computer's candidate record (an opening's score without the all-tiles bonus, which the commit adds). */
+export function candidateOfMove(position: Position, m: Move, opening: boolean): Candidate {
   const firstTile = m.tiles[0]!;
   const across = m.dir === 'x';
   const ps = across ? m.x : m.y;

@@ -4,7 +4,9 @@
 //  - a further amount for every extra copy of a code kept (duplicates play badly together),
 //  - one amount for the balance of vowels against consonants among the kept letters,
 // in points of the next move's score. Plain data, so the table travels to the worker and into a
-// pack file as it is.
+// pack file as it is (lang/<lang>_leaves.js, "var g_leaves = {...}").
+
+import { formatNotationError, parsePackText } from '../packs/notation.ts';
 
 /** The learned table of one language. */
 export interface LeaveModel {
@@ -68,4 +70,21 @@ export function readLeaveModel(value: unknown, lang: string): { ok: true; model:
     return { ok: false, reason: `balance must hold ${BALANCE_SIZE} numbers` };
   }
   return { ok: true, model: { version: 1, lang, tile: { ...v.tile }, dup: { ...v.dup }, balance: [...(balance as number[])] } };
+}
+
+/** The table as it was read: the model, or the message naming its file. */
+export type LeaveTable = { ok: true; model: LeaveModel } | { ok: false; message: string };
+
+/** The leave file's name in lang/. */
+export const leaveFile = (lang: string): string => `${lang}_leaves.js`;
+
+/** Reads a leave file's text (undefined when the file could not be had). */
+export function leaveTableOf(text: string | undefined, lang: string): LeaveTable {
+  const file = leaveFile(lang);
+  if (text === undefined) return { ok: false, message: `${file}: file is missing` };
+  const parsed = parsePackText(text, file);
+  if (!parsed.ok) return { ok: false, message: formatNotationError(parsed.error) };
+  if (!parsed.values.has('g_leaves')) return { ok: false, message: `${file}: "g_leaves" is not defined` };
+  const read = readLeaveModel(parsed.values.get('g_leaves'), lang);
+  return read.ok ? read : { ok: false, message: `${file}: ${read.reason}` };
 }

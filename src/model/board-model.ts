@@ -87,6 +87,8 @@ export class BoardModel {
   /** the board cell whose joker waits for its letter, or "" */
   jokerCell = '';
   level = 1;
+  /** the highest level the arrows reach: 6, the expert, unless its table could not be read */
+  maxLevel = 6;
   /** 1 shown, 0 hidden */
   showOpRack = 1;
   /** whether the person can pick up the tiles lying on the rack */
@@ -517,7 +519,7 @@ export class BoardModel {
   // ---- level, toggle, numbers, history ----------------------------------------------------
 
   levelUp(): void {
-    if (this.level < 5) this.level++;
+    if (this.level < this.maxLevel) this.level++;
   }
 
   levelDn(): void {

@@ -322,7 +322,7 @@ export class HeadlessBoard implements BoardInterface {
 
   /** The level arrows: 1 to 5. */
   setLevel(level: number): void {
-    if (!Number.isInteger(level) || level < 1 || level > 5) throw new Error(`no level ${level}`);
+    if (!Number.isInteger(level) || level < 1 || level > 6) throw new Error(`no level ${level}`);
     this.model.level = level;
   }
 

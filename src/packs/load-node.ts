@@ -7,6 +7,15 @@ import { buildPack, packFiles, type LangCode, type Pack } from './pack.ts';
 
 export const LANG_DIR = fileURLToPath(new URL('../../lang/', import.meta.url));
 
+/** The text of a file of lang/ (the expert's leave table, say), or undefined when it cannot be read. */
+export function readLangFile(file: string, dir: string = LANG_DIR): string | undefined {
+  try {
+    return readFileSync(join(dir, file), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads a pack's files from dir; throws with the file and position on any fault. */
 export function loadPackFromDir(code: LangCode, dir: string = LANG_DIR): Pack {
   const texts = new Map<string, string>();

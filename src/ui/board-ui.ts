@@ -420,7 +420,7 @@ export class BoardUI implements BoardInterface {
     const up = el(doc, 'img', {
       id: 'idlevelup',
       cls: ['link', 'arrow'],
-      attrs: { src: `${this.pics}up.png`, alt: '+', width: '20', height: '14', draggable: 'false', title: this.st('Raise the level: level 5 plays its best move') },
+      attrs: { src: `${this.pics}up.png`, alt: '+', width: '20', height: '14', draggable: 'false', title: this.upTitle() },
     });
     const dn = el(doc, 'img', {
       id: 'idleveldn',
@@ -428,8 +428,8 @@ export class BoardUI implements BoardInterface {
       attrs: { src: `${this.pics}dn.png`, alt: '-', width: '20', height: '14', draggable: 'false', title: this.st('Lower the level: level 1 plays gently') },
     });
     // each arrow is a button around its picture, so keys and screen readers reach it too
-    const arrow = (img: HTMLElement, label: ScreenText, act: () => void): HTMLButtonElement => {
-      const b = el(doc, 'button', { cls: 'arrowbtn', attrs: { type: 'button', 'aria-label': this.st(label) }, children: [img] });
+    const arrow = (img: HTMLElement, label: string, act: () => void): HTMLButtonElement => {
+      const b = el(doc, 'button', { cls: 'arrowbtn', attrs: { type: 'button', 'aria-label': label }, children: [img] });
       b.addEventListener('click', act);
       return b;
     };
@@ -439,7 +439,7 @@ export class BoardUI implements BoardInterface {
         el(doc, 'span', { id: 'idlevel', text: String(this.model.level) }),
         el(doc, 'span', {
           cls: 'arrows',
-          children: [arrow(up, 'Raise the level: level 5 plays its best move', () => this.levelUp()), arrow(dn, 'Lower the level: level 1 plays gently', () => this.levelDn())],
+          children: [arrow(up, this.upTitle(), () => this.levelUp()), arrow(dn, this.st('Lower the level: level 1 plays gently'), () => this.levelDn())],
         }),
       ],
     });
@@ -824,6 +824,27 @@ export class BoardUI implements BoardInterface {
     const tt = this.byId(totalId);
     if (l) l.textContent = String(last);
     if (tt) tt.textContent = String(total);
+  }
+
+  /** What the up arrow does: up to level 6, the expert, unless its table could not be read. */
+  private upTitle(): string {
+    const five = this.st('Raise the level: level 5 plays its best move');
+    return this.model.maxLevel > 5 ? `${five}; ${this.st('level 6 plays for the game: weighs the tiles it keeps and plays the endgame out')}` : five;
+  }
+
+  /** Level 6 cannot play (its table could not be read): the arrows stop at 5, and the reason is logged. */
+  refuseExpert(reason: string): void {
+    this.logit(`level 6 is not available: ${reason}`);
+    this.model.maxLevel = 5;
+    if (this.model.level > 5) {
+      this.model.level = 5;
+      this.showLevel();
+      this.core?.settingsChanged?.();
+    }
+    const title = this.upTitle();
+    const up = this.byId('idlevelup');
+    up?.setAttribute('title', title);
+    up?.parentElement?.setAttribute('aria-label', title);
   }
 
   levelUp(): void {

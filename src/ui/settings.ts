@@ -12,7 +12,7 @@ export interface Settings {
   animation: AnimationMode;
   theme: Theme;
   sound: boolean;
-  /** the level shown, 1 to 5 */
+  /** the level shown, 1 to 6 */
   level: number;
 }
 
@@ -25,7 +25,7 @@ function oneOf<T extends string>(values: readonly T[], v: unknown, fallback: T):
 /** Settings from whatever was stored (nothing, an older or a damaged value). */
 export function readSettings(value: unknown): Settings {
   const v = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  const level = typeof v.level === 'number' && Number.isInteger(v.level) && v.level >= 1 && v.level <= 5 ? v.level : DEFAULT_SETTINGS.level;
+  const level = typeof v.level === 'number' && Number.isInteger(v.level) && v.level >= 1 && v.level <= 6 ? v.level : DEFAULT_SETTINGS.level;
   return {
     animation: oneOf(ANIMATION_MODES, v.animation, DEFAULT_SETTINGS.animation),
     theme: oneOf(THEMES, v.theme, DEFAULT_SETTINGS.theme),

@@ -95,6 +95,7 @@ export const SCREEN_TEXTS = [
   'About the word',
   'your last move',
   "computer's last move",
+  'level 6 plays for the game: weighs the tiles it keeps and plays the endgame out',
 ] as const;
 
 export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';

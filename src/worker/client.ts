@@ -108,6 +108,7 @@ function workerRules(worker: Worker, timers: Timers, silenceMs: number): WorkerR
     hint: (...a) => remote.hint(...a),
     define: (...a) => remote.define(...a),
     check: (...a) => remote.check(...a),
+    expertStatus: () => remote.expertStatus(),
     wire,
   };
 }

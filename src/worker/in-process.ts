@@ -3,12 +3,15 @@
 // from the turn cycle so the page's bundle, whose rules are the worker's, carries no search.
 
 import { computerOpponent, type Opponent } from '../generator/opponent.ts';
+import type { LeaveTable } from '../generator/leaves.ts';
 import type { Pack } from '../packs/pack.ts';
 import { LocalRules, type RulesService } from './rules-service.ts';
 
-/** The rules for createGame on pack, with the computer given (the engine's own search by default). */
-export function inProcessRules(pack: Pack, opponent: Opponent = computerOpponent): RulesService {
+/** The rules for createGame on pack, with the computer given (the engine's own search by default) and the expert's table, if any. */
+export function inProcessRules(pack: Pack, opponent: Opponent = computerOpponent, leaves?: LeaveTable, expertBudget?: number): RulesService {
   return new LocalRules({
+    ...(leaves ? { leaves } : {}),
+    ...(expertBudget !== undefined ? { expertBudget } : {}),
     tables: pack,
     letscore: new Map(pack.g_letters.map(([code, points]) => [code, points] as const)),
     ...(pack.g_defs ? { defs: pack.g_defs } : {}),

@@ -20,6 +20,9 @@ import type { Candidate } from '../generator/candidate.ts';
 import { computerOpponent, type Opponent } from '../generator/opponent.ts';
 import { forEachMove } from '../generator/generate.ts';
 import { lexiconOf, type Move } from '../generator/position.ts';
+import { candidateOfMove } from '../generator/computer.ts';
+import { expertChoice } from '../generator/expert.ts';
+import type { LeaveModel, LeaveTable } from '../generator/leaves.ts';
 import { resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 
 /** The board as a request carries it: the matrices, the first-move flag, the start cell. */
@@ -35,15 +38,19 @@ export interface MoveRequest {
   position: BoardPosition;
   /** the computer's rack */
   rack: string;
-  /** the level index 0-4 */
+  /** the level index 0-5 (5 the expert) */
   level: number;
   /** the state of the game's allowance stream (seededRandom) the level cap draws from */
   allowance: number;
+  /** what the expert reads of the game: the tiles it cannot see (the bag and the person's rack), the bag's size, the passes in a row */
+  game?: { unseen: string; bag: number; passes: number };
 }
 
 export interface MoveAnswer {
-  /** the chosen move; absent when the computer passes */
+  /** the chosen move; absent when the computer passes or swaps */
   move?: Candidate;
+  /** the tiles the computer swaps (the expert only) */
+  swap?: string;
   /** the move's tiles in line order, as the screen animates them */
   placements: OpponentPlacement[];
   /** diagnostic lines for the log */
@@ -66,6 +73,8 @@ export interface RulesService {
    * line of its own.
    */
   hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]>;
+  /** null when the expert (level 6) can play; otherwise why not, naming the file at fault */
+  expertStatus(): PromiseLike<string | null>;
 }
 
 /**
@@ -90,7 +99,14 @@ export interface LocalRulesDeps {
   defs?: ReadonlyMap<string, string>;
   /** the computer's operations; the engine's own search unless given */
   opponent?: Opponent;
+  /** the learned leave values for the expert, or why they could not be read */
+  leaves?: LeaveTable;
+  /** move generations the expert's endgame may spend */
+  expertBudget?: number;
 }
+
+/** The level index of the expert. */
+export const EXPERT_LEVEL = 5;
 
 /** The rules and the computer in this process, on the pack's tables it holds. */
 export class LocalRules implements RulesService {
@@ -108,12 +124,19 @@ export class LocalRules implements RulesService {
     return answered(checkValidPlacement(this.position(position), placement));
   }
 
-  computerMove({ position, rack, level, allowance: state }: MoveRequest): PromiseLike<MoveAnswer> {
+  computerMove({ position, rack, level, allowance: state, game }: MoveRequest): PromiseLike<MoveAnswer> {
+    const notes: string[] = [];
+    const leaves = this.deps.leaves;
+    if (level >= EXPERT_LEVEL) {
+      if (leaves?.ok && game) return answered(this.expertMove(position, rack, game, leaves.model, state, notes));
+      // no table: the expert is refused, and the best of levels 1 to 5 plays
+      notes.push(`level 6 is not available (${leaves && !leaves.ok ? leaves.message : 'no leave table'}): level 5 plays`);
+      level = EXPERT_LEVEL - 1;
+    }
     const pos: SearchPosition = {
       ...this.position(position),
       g_playlevel: level,
     };
-    const notes: string[] = [];
     const { opponent } = this;
     const allowance = seededRandom(state);
     const move = pos.g_board_empty
@@ -128,6 +151,35 @@ export class LocalRules implements RulesService {
     const pos = this.position(position);
     const moves = topWords(pos, rack, n);
     return answered(moves.map(({ dir, x, y, word, tiles, score }) => ({ dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })) })));
+  }
+
+  /** The expert's choice: a move (as the computer's candidate), a swap, or a pass. The allowance stream is not drawn from. */
+  private expertMove(position: BoardPosition, rack: string, game: NonNullable<MoveRequest['game']>, model: LeaveModel, allowance: number, notes: string[]): MoveAnswer {
+    const pos = this.position(position);
+    const choice = expertChoice({
+      position: pos,
+      lx: lexiconOf(pos),
+      rack,
+      bag: game.bag,
+      unseen: game.unseen,
+      passes: game.passes,
+      model,
+      vowels: this.deps.tables.g_vowels,
+      ...(this.deps.expertBudget !== undefined ? { budget: this.deps.expertBudget } : {}),
+    });
+    if (choice.kind === 'swap') {
+      notes.push(`expert swaps ${choice.swap}, keeps ${choice.keep} (${choice.equity.toFixed(1)})`);
+      return { swap: choice.swap, placements: [], notes, allowance };
+    }
+    if (choice.kind === 'pass') return { placements: [], notes, allowance };
+    const move = candidateOfMove(pos, choice.move, pos.g_board_empty);
+    notes.push(`expert plays ${move.word} ${move.score}, keeps ${choice.leave} (${choice.equity.toFixed(1)})`);
+    return { move, placements: this.opponent.placeOnBoard({ ...pos, g_playlevel: EXPERT_LEVEL } as SearchPosition, move), notes, allowance };
+  }
+
+  expertStatus(): PromiseLike<string | null> {
+    const leaves = this.deps.leaves;
+    return answered(leaves?.ok ? null : (leaves?.message ?? 'no leave table'));
   }
 
   check(word: string): PromiseLike<boolean> {

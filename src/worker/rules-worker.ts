@@ -5,6 +5,7 @@
 // stream's state comes with each computer search and goes back with its answer.
 
 import { lexiconOf } from '../generator/position.ts';
+import { leaveFile, leaveTableOf, type LeaveTable } from '../generator/leaves.ts';
 import { loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
 import type { LangCode } from '../packs/pack.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
@@ -27,6 +28,7 @@ const dispatch = serve<RulesService>(
     hint: (...a) => loaded().hint(...a),
     define: (...a) => loaded().define(...a),
     check: (...a) => loaded().check(...a),
+    expertStatus: () => loaded().expertStatus(),
   },
   (reply) => scope.postMessage(reply),
 );
@@ -41,6 +43,18 @@ scope.addEventListener('message', (e) => {
   if (m.type === 'load') void load(m.code, m.baseUrl);
   else dispatch(m satisfies Call<RulesService>);
 });
+
+/** The expert's table: fetched after the pack; any fault leaves level 6 out and names the file. */
+async function loadLeaves(code: LangCode, baseUrl: string): Promise<LeaveTable> {
+  const file = leaveFile(code);
+  try {
+    const response = await fetch(new URL(file, baseUrl));
+    if (!response.ok) return { ok: false, message: `${file}: the server answered ${response.status}` };
+    return leaveTableOf(await response.text(), code);
+  } catch (e) {
+    return { ok: false, message: `${file}: ${e instanceof Error ? e.message : String(e)}` };
+  }
+}
 
 async function load(code: LangCode, baseUrl: string): Promise<void> {
   // Progress comes per network chunk, hundreds of times for a large pack; the page is told of
@@ -59,7 +73,7 @@ async function load(code: LangCode, baseUrl: string): Promise<void> {
   }
   const pack = loaded.pack;
   const letscore = new Map(pack.g_letters.map(([c, points]) => [c, points] as const));
-  rules = new LocalRules({ tables: pack, letscore, ...(pack.g_defs ? { defs: pack.g_defs } : {}) });
+  rules = new LocalRules({ tables: pack, letscore, ...(pack.g_defs ? { defs: pack.g_defs } : {}), leaves: await loadLeaves(code, baseUrl) });
   // the computer's word graph, built now rather than on its first move
   lexiconOf({ pack, g_letscore: letscore });
   const { g_letters, g_vowels, g_letrange, translation_map } = pack;
