@@ -403,6 +403,8 @@ export function playGame(options: PlayOptions): GameStats {
       }
     }
     const last = game.record.history.at(-1);
+    // the expert passes without a search of this opponent: its pass is in the record
+    if (computer.kind === 'none' && last?.side === 'computer' && last.kind === 'pass') computer = { kind: 'pass' };
     if (computer.kind === 'none' && last?.side === 'computer' && last.kind === 'swap') {
       // the expert swapped: a pass that changes its tiles
       passes++;

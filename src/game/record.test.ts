@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { loadPackFromDir } from '../packs/load-node.ts';
 import type { Pack } from '../packs/pack.ts';
 import { gameFlow, playOut, personTurn, type Flow } from '../../test/game-flow.ts';
-import { canTakeBack, isRefused, letterValues, newGame, personPasses, personSwaps, takeBack } from './moves.ts';
+import { canTakeBack, computerMoves, isRefused, letterValues, newGame, personPasses, personSwaps, takeBack } from './moves.ts';
 import { readRecord, tileCount, type GameRecord } from './record.ts';
 
 let en: Pack;
@@ -99,6 +99,23 @@ describe('take-back', () => {
     const answered = { ...swapped, turn: 'person' as const };
     const back = takeBack(answered);
     expect(back).toEqual({ ...r, takebacks: 1 });
+  });
+
+  test("the computer's swap: its tiles go into the bag, as many come back, the bag's stream moves on, and it counts as a pass", () => {
+    const values = letterValues(en.g_letters);
+    const r = { ...newGame({ lang: 'en', letters: en.g_letters, seeds: { bag: 3, allowance: 2 }, started: 'x' }), turn: 'computer' as const };
+    const swap = r.racks.computer.slice(0, 4);
+    const next = computerMoves(r, { swap, placements: [], allowance: r.random.allowance }, values);
+    if (isRefused(next)) throw new Error(next.refused);
+    expect(tileCount(next)).toBe(tileCount(r));
+    expect([...next.racks.computer]).toHaveLength(7);
+    expect(next.racks.computer.endsWith(r.racks.computer.slice(4))).toBe(true);
+    expect(next.bag).toHaveLength(r.bag.length);
+    expect(next.random.bag).not.toBe(r.random.bag);
+    expect(next.history.at(-1)).toMatchObject({ side: 'computer', kind: 'swap', score: 0 });
+    expect([next.passes, next.turn]).toEqual([1, 'person']);
+    // tiles it does not hold are refused (English has one Q)
+    expect(isRefused(computerMoves(r, { swap: 'qqqq', placements: [], allowance: 0 }, values))).toBe(true);
   });
 
   test.each([

@@ -138,3 +138,17 @@ describe('whose turn', () => {
     expect([e?.dataset.turn, e?.textContent]).toEqual([turn, text]);
   });
 });
+
+describe('the level control', () => {
+  test('the up arrow reaches 6, the expert; without its table it stops at 5 and says why in its title', () => {
+    const s = setup();
+    for (let i = 0; i < 8; i++) s.bui.levelUp();
+    expect([s.doc.getElementById('idlevel')?.textContent, s.bui.getPlayLevel()]).toEqual(['6', 5]);
+    expect(s.doc.getElementById('idlevelup')?.getAttribute('title')).toContain('level 6 plays for the game');
+    s.bui.refuseExpert('en_leaves.js: file is missing');
+    expect([s.doc.getElementById('idlevel')?.textContent, s.bui.getPlayLevel()]).toEqual(['5', 4]);
+    s.bui.levelUp();
+    expect(s.bui.getPlayLevel()).toBe(4);
+    expect(s.doc.getElementById('idlevelup')?.getAttribute('title')).not.toContain('level 6');
+  });
+});
