@@ -48,6 +48,16 @@ export function usedTiles(move: Move, values: ReadonlyMap<string, number>): stri
   return move.tiles.map((t) => (t.lsc === 0 && (values.get(t.ltr) ?? 0) !== 0 ? '*' : t.ltr));
 }
 
+/**
+ * Whether a move spends its jokers only on letters the rack has no tile of left: a joker for a
+ * letter kept on the rack is the same word for fewer points, and the game takes a letter's own
+ * tile before a joker, so such a move is never the expert's.
+ */
+export function sensible(move: Move, rack: string | readonly string[], values: ReadonlyMap<string, number>): boolean {
+  const left = without(rack, usedTiles(move, values));
+  return move.tiles.every((t) => !(t.lsc === 0 && (values.get(t.ltr) ?? 0) !== 0 && left.includes(t.ltr)));
+}
+
 /** rack less the tiles taken (each once). */
 export function without(rack: string | readonly string[], taken: readonly string[]): string[] {
   const left = [...rack];
@@ -78,6 +88,7 @@ export function expertChoice(input: ExpertInput): ExpertChoice {
   const values = position.g_letscore;
   const ranked: { move: Move; equity: number; leave: string[] }[] = [];
   forEachMove(position, rack, lx, (move) => {
+    if (!sensible(move, rack, values)) return;
     const leave = without(rack, usedTiles(move, values));
     ranked.push({ move, equity: move.score + leaveValue(model, leave, vowels), leave });
   });
@@ -188,7 +199,9 @@ function endgameChoice(input: ExpertInput): ExpertChoice {
   const top = (p: Position, tiles: readonly string[]): Move[] => {
     if (budget.spent) throw new OutOfBudget();
     budget.used++;
-    return generateMoves(p, tiles.join(''), lx).slice(0, WIDTH);
+    return generateMoves(p, tiles.join(''), lx)
+      .filter((m) => sensible(m, tiles, values))
+      .slice(0, WIDTH);
   };
 
   /**
