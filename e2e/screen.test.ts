@@ -67,7 +67,7 @@ test('the rack toggle shows and hides the seven cells of the computer', async ()
   expect(await shown()).toBe(0);
 });
 
-test('the level arrows stop at 5 and at 1', async () => {
+test('the level arrows stop at 6 (the expert) and at 1', async () => {
   const { page } = await open();
   const level = async (): Promise<[string, number]> => [
     await page.locator('#idlevel').innerText(),
@@ -78,9 +78,9 @@ test('the level arrows stop at 5 and at 1', async () => {
   expect(await level()).toEqual(['1', 0]);
   await page.click('#idlevelup');
   expect(await level()).toEqual(['2', 1]);
-  for (let i = 0; i < 5; i++) await page.click('#idlevelup');
-  expect(await level()).toEqual(['5', 4]);
-  for (let i = 0; i < 3; i++) await page.click('#idleveldn');
+  for (let i = 0; i < 6; i++) await page.click('#idlevelup');
+  expect(await level()).toEqual(['6', 5]);
+  for (let i = 0; i < 4; i++) await page.click('#idleveldn');
   expect(await level()).toEqual(['2', 1]);
   for (let i = 0; i < 3; i++) await page.click('#idleveldn');
   expect(await level()).toEqual(['1', 0]);

@@ -71,7 +71,7 @@ describe('files that are refused', () => {
     { name: 'not a game file', text: 'hello\nworld', line: 1, message: 'this is not a game file of this game' },
     { name: 'an unknown language', text: edit(2, 'Language: xx'), line: 2, message: 'an unknown language: xx' },
     { name: 'another language than the page', text: edit(2, 'Language: ru'), line: 2, message: 'a game in another language (ru)' },
-    { name: 'no level', text: edit(3, null), line: 4, message: 'the level is missing or not 1 to 5' },
+    { name: 'no level', text: edit(3, null), line: 4, message: 'the level is missing or not 1 to 6' },
     { name: 'a line cut short', text: edit(5, '1. person QUIZERS H8 across'), line: 5, message: 'not a move line' },
     { name: 'a word not in the dictionary', text: edit(5, '1. person QUIZERS H8 across QUZI 46 46'), line: 5, message: 'the move is not legal' },
     { name: 'a mis-scored move', text: edit(5, '1. person QUIZERS H8 across QUIZ 40 40'), line: 5, message: 'the move earns 46, not 40' },

@@ -52,12 +52,12 @@ describe('set-up', () => {
     expect(bui.getBoard().board[0]![0]).toBe('');
   });
 
-  test('the level runs 1 to 5 and reads back less one', () => {
+  test('the level runs 1 to 6 and reads back less one', () => {
     const { bui } = board();
     expect(bui.getPlayLevel()).toBe(0);
-    bui.setLevel(5);
-    expect(bui.getPlayLevel()).toBe(4);
-    expect(() => bui.setLevel(6)).toThrow();
+    bui.setLevel(6);
+    expect(bui.getPlayLevel()).toBe(5);
+    expect(() => bui.setLevel(7)).toThrow();
     expect(() => bui.setLevel(0)).toThrow();
   });
 });

@@ -91,12 +91,12 @@ describe('the screen after create', () => {
     expect($(doc, 'togglebtn').textContent).toBe(t("Show computer's rack"));
   });
 
-  test('the level stays between 1 and 5', () => {
+  test('the level stays between 1 and 6', () => {
     const { bui, doc } = setup();
     click($(doc, 'idleveldn'));
     expect([$(doc, 'idlevel').textContent, bui.getPlayLevel()]).toEqual(['1', 0]);
-    for (let i = 0; i < 5; i++) click($(doc, 'idlevelup'));
-    expect([$(doc, 'idlevel').textContent, bui.getPlayLevel()]).toEqual(['5', 4]);
+    for (let i = 0; i < 6; i++) click($(doc, 'idlevelup'));
+    expect([$(doc, 'idlevel').textContent, bui.getPlayLevel()]).toEqual(['6', 5]);
   });
 
   test('scores: totals in bold', () => {

@@ -301,11 +301,11 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'the level runs 1 to 5; the start cell is the centre',
+    name: 'the level runs 1 to 6; the start cell is the centre',
     run(b) {
       expect(b.bui.getPlayLevel()).toBe(0);
-      for (let i = 0; i < 6; i++) b.model.levelUp();
-      expect(b.bui.getPlayLevel()).toBe(4);
+      for (let i = 0; i < 7; i++) b.model.levelUp();
+      expect(b.bui.getPlayLevel()).toBe(5);
       expect(b.bui.getStartXY()).toEqual({ x: 7, y: 7 });
     },
   },
