@@ -39,8 +39,11 @@ interface Listed {
   score: number;
 }
 
-/** Presses Hint and reads the list once its answer has come. */
-async function pressHint(page: Page): Promise<{ listed: Listed[]; none: string }> {
+/**
+ * Presses Hint and reads the list once its answer has come: the five best (listed) and the
+ * expert's choice (game: marked among them, or a sixth line), with its text.
+ */
+async function pressHint(page: Page): Promise<{ listed: Listed[]; none: string; game: { text: string; keeps: string }[] }> {
   await page.click('#hintbtn');
   await page.locator('#hintlist:not([data-pending]) :is(.hintmove, .hintnone)').first().waitFor();
   const listed = await page.locator('#hintlist .hintmove').evaluateAll((bs) =>
@@ -49,8 +52,9 @@ async function pressHint(page: Page): Promise<{ listed: Listed[]; none: string }
       return { word: d.word!, x: Number(d.x), y: Number(d.y), dir: d.dir!, score: Number(d.score) };
     }),
   );
+  const game = await page.locator('#hintlist .hintmove.forgame').evaluateAll((bs) => bs.map((b) => ({ text: b.textContent ?? '', keeps: (b as HTMLElement).dataset.keeps ?? '' })));
   const none = await page.locator('#hintlist .hintnone').allInnerTexts();
-  return { listed, none: none.join('') };
+  return { listed: listed.slice(0, 5), none: none.join(''), game };
 }
 
 const positionOf = (snap: BoardSnapshot) => ({
@@ -104,9 +108,15 @@ describe('the Hint control', () => {
     // the opening: the second best
     let snap = await boardSnapshot(page);
     let expected = engineBest(snap, await playerRack(page));
-    let { listed } = await pressHint(page);
+    const first = await pressHint(page);
+    let { listed } = first;
+    const { game } = first;
     expect(listed).toEqual(expected.map(listedOf));
     expect(listed).toHaveLength(5);
+    // the expert's choice, best for the game, with the tiles it keeps (level 6's table is there)
+    expect(game).toHaveLength(1);
+    expect(game[0]!.text).toMatch(/best for the game, keeps [A-Z?–]+$/u);
+    expect(game[0]!.keeps.length).toBeGreaterThan(0);
     const second = expected[1]!;
     await page.locator('#hintlist .hintmove').nth(1).click();
     expect(await placement(page)).toEqual(second.tiles);
@@ -141,7 +151,7 @@ describe('the Hint control', () => {
         window.g_bui!.makeTilesFixed();
       }, rack);
     await setRack('qqqqqqq');
-    expect(await pressHint(page)).toEqual({ listed: [], none: 'No move found' });
+    expect(await pressHint(page)).toEqual({ listed: [], none: 'No move found', game: [] });
 
     await setRack('**eastr');
     const snap = await boardSnapshot(page);

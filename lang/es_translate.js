@@ -129,5 +129,9 @@ var translation_map = {
   "About the word": "Sobre la palabra",
   "your last move": "tu última jugada",
   "computer's last move": "última jugada de la computadora",
-  "level 6 plays for the game: weighs the tiles it keeps and plays the endgame out": "el nivel 6 juega para ganar la partida: valora las fichas que guarda y calcula el final"
+  "level 6 plays for the game: weighs the tiles it keeps and plays the endgame out": "el nivel 6 juega para ganar la partida: valora las fichas que guarda y calcula el final",
+  "best for the game": "lo mejor para la partida",
+  "keeps": "guarda",
+  "Best for the game": "Lo mejor para la partida",
+  "Equity lost against the expert:": "Valor perdido frente al experto:"
 };

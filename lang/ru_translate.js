@@ -129,5 +129,9 @@ var translation_map = {
   "About the word": "О слове",
   "your last move": "ваш последний ход",
   "computer's last move": "последний ход компьютера",
-  "level 6 plays for the game: weighs the tiles it keeps and plays the endgame out": "уровень 6 играет на партию: ценит оставленные фишки и просчитывает эндшпиль"
+  "level 6 plays for the game: weighs the tiles it keeps and plays the endgame out": "уровень 6 играет на партию: ценит оставленные фишки и просчитывает эндшпиль",
+  "best for the game": "лучше для партии",
+  "keeps": "оставляет",
+  "Best for the game": "Лучше для партии",
+  "Equity lost against the expert:": "Потеряно по сравнению с экспертом:"
 };

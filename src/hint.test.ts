@@ -18,6 +18,7 @@ import type { Pack } from './packs/pack.ts';
 import { computerOpponent, createGame, HINT_MOVES } from './turns.ts';
 import { inProcessRules } from './worker/in-process.ts';
 import { LocalRules, topWords, type BoardPosition } from './worker/rules-service.ts';
+import { emptyLeaveModel, type LeaveTable } from './generator/leaves.ts';
 
 const WORDS = ['cat', 'cats', 'at', 'ta', 'act', 'acts', 'scat', 'sat', 'tas', 'as', 'casa', 'tsk', 'zo'];
 
@@ -28,7 +29,7 @@ const passing: Opponent = {
   placeOnBoard: () => [],
 };
 
-function setup(opts: { pack?: Pack; person?: string; computer?: string; bag?: string; opponent?: Opponent; seed?: number } = {}) {
+function setup(opts: { pack?: Pack; person?: string; computer?: string; bag?: string; opponent?: Opponent; seed?: number; leaves?: LeaveTable } = {}) {
   const pack = opts.pack ?? fixturePack('en', WORDS);
   const timers = new ManualTimers();
   const bui = new HeadlessBoard({ timers });
@@ -38,7 +39,7 @@ function setup(opts: { pack?: Pack; person?: string; computer?: string; bag?: st
     seeds: { bag: opts.seed ?? 7, allowance: 8 },
     timers,
     logit: () => {},
-    rules: inProcessRules(pack, opts.opponent),
+    rules: inProcessRules(pack, opts.opponent, opts.leaves),
   });
   bui.connect(game);
   game.init('idBoard');
@@ -87,6 +88,44 @@ function firstOfEachWord<M extends { word: string }>(moves: readonly M[], n: num
   const seen = new Set<string>();
   return moves.filter((m) => !seen.has(m.word) && seen.add(m.word)).slice(0, n);
 }
+
+describe('the hint and the review learn from the expert', () => {
+  // a table that prizes the joker: the expert keeps it where the best-scoring words spend it
+  const leaves: LeaveTable = { ok: true, model: { ...emptyLeaveModel('en'), tile: { '*': 30 } } };
+
+  test("the hint marks the expert's choice, best for the game, with the tiles it keeps; the best-scoring words spend the joker", () => {
+    const s = setup({ person: 'cat*zzz', leaves });
+    const moves = hintNow(s);
+    expect(moves.length).toBeGreaterThanOrEqual(HINT_MOVES);
+    expect(moves[0]!.tiles.some((t) => t.lsc === 0)).toBe(true);
+    const marked = moves.filter((m) => m.keeps !== undefined);
+    expect(marked).toHaveLength(1);
+    const expert = marked[0]!;
+    expect(expert.keeps).toContain('*');
+    expect(expert.tiles.every((t) => t.lsc > 0)).toBe(true);
+    expect(expert.score).toBeLessThan(moves[0]!.score);
+    // it is a legal move that scores what it says
+    const snap = s.bui.getBoard();
+    expect(validated(s.pack, positionOf(s, snap), expert)).toBe(expert.score);
+    // without a table the hint is the five alone
+    expect(hintNow(setup({ person: 'cat*zzz' })).filter((m) => m.keeps !== undefined)).toEqual([]);
+  });
+
+  test("the review gives the expert's choice for each turn and the equity the turn lost against it", () => {
+    const s = setup({ person: 'cat*zzz', opponent: passing, leaves });
+    // the person spends the joker on the best-scoring word
+    const top = hintNow(s)[0]!;
+    expect(top.tiles.some((t) => t.lsc === 0)).toBe(true);
+    s.bui.chooseHint(top);
+    s.bui.pressPlay();
+    s.timers.runAll();
+    const entry = s.game.record.history.find((m) => m.side === 'person');
+    expect(entry?.forGame?.move.keeps).toContain('*');
+    // it lost about the joker's worth, less the points it gained
+    expect(entry?.forGame?.lost).toBeGreaterThan(0);
+    expect(entry?.forGame?.lost).toBeLessThanOrEqual(30);
+  });
+});
 
 describe('the hint', () => {
   test('lists the five best distinct words of every legal move, each at its best placement, as the generator finds them', () => {

@@ -445,6 +445,9 @@ class HeldRules implements RulesService {
   expertStatus() {
     return this.inner.expertStatus();
   }
+  advice(...a: Parameters<RulesService['advice']>) {
+    return this.inner.advice(...a);
+  }
 }
 
 /** Lets settled promises run their continuations. */
@@ -464,6 +467,7 @@ function heldGameOf() {
     check: () => answered(false),
     hint: () => answered([]),
     expertStatus: () => answered(null),
+    advice: () => answered(null),
   });
   const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, timers, logit: () => {}, rules });
   bui.connect(game);

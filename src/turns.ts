@@ -33,6 +33,7 @@ import {
   takeBack as takeBackMove,
   tilesUsed,
   withBest,
+  withForGame,
   withRackOrder,
   withSettings,
   type Moved,
@@ -265,10 +266,35 @@ export function createGame(deps: GameDeps): Game {
    * best move of the rack on the board before the turn (made after the computer's request, so
    * the worker answers that first).
    */
+  /**
+   * What the expert may know at a side's turn: the tiles that side cannot see (the bag and the
+   * other rack), not where they are; the bag's size; the passes in a row.
+   */
+  function gameFor(side: 'person' | 'computer'): { unseen: string; bag: number; passes: number } {
+    const other = side === 'person' ? record.racks.computer : record.racks.person;
+    return { unseen: [...record.bag, ...other].sort().join(''), bag: record.bag.length, passes: record.passes };
+  }
+
+  /** The same for the person's turn at index of the history, from the tiles not on the board nor the rack then. */
+  function gameBefore(index: number, board: ReturnType<typeof boardBefore>, rack: string): { unseen: string; bag: number; passes: number } {
+    const unseen = pack.g_letters.flatMap(([code, , n]) => Array<string>(n).fill(code));
+    const take = (code: string): void => {
+      const i = unseen.indexOf(code);
+      if (i >= 0) unseen.splice(i, 1);
+    };
+    board.board.forEach((col, x) => col.forEach((l, y) => l !== '' && take(board.points[x]![y] === 0 && (values.get(l) ?? 0) !== 0 ? '*' : l)));
+    for (const t of rack) take(t);
+    let passes = 0;
+    for (let k = index - 1; k >= 0 && record.history[k]!.kind !== 'play'; k--) passes++;
+    return { unseen: unseen.sort().join(''), bag: Math.max(0, unseen.length - g_racksize), passes };
+  }
+
   function reviewTurn(index: number): () => void {
     const move = record.history[index];
     if (!move || move.side !== 'person') return () => {};
-    const position = positionOf(boardBefore(record, index));
+    const before = boardBefore(record, index);
+    const position = positionOf(before);
+    const game = gameBefore(index, before, move.rack);
     const asked = epoch;
     return () => {
       bestAsked.push(
@@ -276,6 +302,18 @@ export function createGame(deps: GameDeps): Game {
           ([best]) => {
             if (!best || asked !== epoch) return;
             record = withBest(record, index, best);
+            keep(record);
+          },
+          (e: unknown) => logit(e),
+        ),
+      );
+      // the expert's choice then, and the equity the turn lost against it (a swap's kept tiles are not known)
+      bestAsked.push(
+        rules.advice(position, move.rack, game, move.kind === 'play' ? move.tiles : []).then(
+          (advice) => {
+            if (!advice || asked !== epoch) return;
+            const lost = move.kind === 'swap' || advice.played === undefined ? undefined : Math.max(0, Math.round((advice.equity - advice.played) * 10) / 10);
+            record = withForGame(record, index, { move: advice.move, ...(lost !== undefined ? { lost } : {}) });
             keep(record);
           },
           (e: unknown) => logit(e),
@@ -317,11 +355,9 @@ export function createGame(deps: GameDeps): Game {
   function computerTurn(): void {
     setPhase('thinking');
     const asked = epoch;
-    const { racks, level, random, bag, passes } = record;
+    const { racks, level, random } = record;
     logit('opponent rack has:' + racks.computer);
-    // what the expert may know: the tiles it cannot see, not where they are
-    const unseen = [...bag, ...racks.person].sort().join('');
-    const game = { unseen, bag: bag.length, passes };
+    const game = gameFor('computer');
     rules.computerMove({ position: positionOf(record), rack: racks.computer, level, allowance: random.allowance, game }).then(
       (answer) => {
         if (asked === epoch && phase === 'thinking') computerAnswered(answer);
@@ -426,9 +462,20 @@ export function createGame(deps: GameDeps): Game {
   function hint(): PromiseLike<HintMove[]> | undefined {
     if (!idle()) return undefined;
     const asked = epoch;
-    return rules.hint(positionOf(record), bui.getPlayerRack(), HINT_MOVES).then((moves) => {
+    const position = positionOf(record);
+    const rack = bui.getPlayerRack();
+    return rules.hint(position, rack, HINT_MOVES).then((moves) => {
       if (asked === epoch && record.phase === 'play') commit(hintAsked(record));
-      return moves;
+      // the expert's choice marked among them, or beside them where it is none of the listed moves
+      return rules.advice(position, rack, gameFor('person')).then(
+        (advice) => {
+          if (!advice) return moves;
+          const a = advice.move;
+          const at = moves.findIndex((h) => h.word === a.word && h.x === a.x && h.y === a.y && h.dir === a.dir && h.score === a.score);
+          return at < 0 ? [...moves, a] : moves.map((h, i) => (i === at ? a : h));
+        },
+        () => moves,
+      );
     });
   }
 
@@ -443,9 +490,12 @@ export function createGame(deps: GameDeps): Game {
           score: m.score,
           ...(m.kind === 'play' ? { word: m.words.at(-1) ?? '' } : {}),
           ...(m.best ? { best: structuredClone(m.best) } : {}),
+          ...(m.forGame ? { forGame: structuredClone(m.forGame) } : {}),
         }));
       const left = moves.reduce((sum, e) => sum + Math.max(0, (e.best?.score ?? 0) - e.score), 0);
-      return { moves, left };
+      const known = moves.filter((e) => e.forGame?.lost !== undefined);
+      const equityLost = Math.round(known.reduce((sum, e) => sum + (e.forGame!.lost ?? 0), 0) * 10) / 10;
+      return { moves, left, ...(known.length > 0 ? { equityLost } : {}) };
     };
     // the rules answer in order: the last request settled means all have
     const last = bestAsked.at(-1);

@@ -6,7 +6,8 @@
 // Per level: median, p95 and max of the search time, for racks with and without a joker;
 // after each game, the entries and stored matches of g_matches_cache and the JS heap.
 // First the time to load and parse each language pack; last, the move generator against the
-// computer's search on it, per pack (bench-movegen.ts).
+// computer's search on it, per pack (bench-movegen.ts); then the expert's (level 6) move time per
+// pack (bench-expert.ts).
 
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
@@ -28,6 +29,7 @@ import { LANG_CODES, type Pack } from '../src/packs/pack.ts';
 import { tilesUsed } from '../src/turns.ts';
 import { quietBoard, setUpEmptyBoard } from './quiet-board.ts';
 import { runMovegenBench } from './bench-movegen.ts';
+import { runExpertBench } from './bench-expert.ts';
 
 const { values } = parseArgs({
   options: {
@@ -178,3 +180,4 @@ runLevel(pack, 4, GAMES, true);
 runLevel(pack, 0, Math.max(1, Math.ceil(GAMES / 4)), false);
 runLevel(pack, 2, Math.max(1, Math.ceil(GAMES / 4)), false);
 runMovegenBench(GAMES, SEED);
+runExpertBench(GAMES, SEED);

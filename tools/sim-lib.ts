@@ -53,6 +53,8 @@ export interface PlayOptions {
   leaves?: LeaveTable;
   /** move generations the expert's endgame may spend */
   expertBudget?: number;
+  /** false: the experts play without their endgame search */
+  expertEndgame?: boolean;
 }
 
 export interface Chances {
@@ -298,7 +300,7 @@ export function playGame(options: PlayOptions): GameStats {
   };
 
   // The level cap's allowance has a stream of its own: the bag's tiles depend on the seed alone.
-  const deps = { pack, bui, seeds: { bag: seed, allowance: seed ^ 0xa110 }, timers, logit: () => {}, rules: inProcessRules(pack, watched, options.leaves, options.expertBudget) };
+  const deps = { pack, bui, seeds: { bag: seed, allowance: seed ^ 0xa110 }, timers, logit: () => {}, rules: inProcessRules(pack, watched, options.leaves, options.expertBudget, options.expertEndgame) };
   const game: Game = createGame(deps);
   bui.connect(game);
   game.init('idBoard');
@@ -551,6 +553,7 @@ export function playGame(options: PlayOptions): GameStats {
       model: options.leaves.model,
       vowels: pack.g_vowels,
       ...(options.expertBudget !== undefined ? { budget: options.expertBudget } : {}),
+      ...(options.expertEndgame === false ? { endgame: false } : {}),
     });
   };
 

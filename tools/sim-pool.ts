@@ -18,6 +18,8 @@ export interface GameJob {
   /** the person's level; with match, the person plays it exactly (no random passes, swaps or mistakes) */
   personLevel?: number;
   match?: boolean;
+  /** false: the experts play without their endgame search */
+  endgame?: boolean;
   checks: boolean;
   maxTurns?: number;
 }
@@ -46,6 +48,8 @@ export interface RunOptions {
   level?: number;
   /** a match between two levels: the first plays the computer in even games, the person in odd ones */
   match?: readonly [number, number];
+  /** false: the experts play without their endgame search */
+  endgame?: boolean;
   checks: boolean;
   maxTurns?: number;
   /** called after every finished game with the number finished so far */
@@ -79,6 +83,7 @@ export async function playJob(pack: Pack, job: GameJob, leaves?: LeaveTable): Pr
       ...(leaves ? { leaves } : {}),
       ...(job.personLevel !== undefined ? { personLevel: job.personLevel } : {}),
       ...(job.match ? { chances: { pass: 0, swap: 0, clear: 0, refused: 0 } } : {}),
+      ...(job.endgame === false ? { expertEndgame: false } : {}),
       ...(job.level !== undefined ? { level: job.level } : {}),
       ...(job.maxTurns !== undefined ? { maxTurns: job.maxTurns } : {}),
       onSearch: (s) => {
@@ -153,6 +158,7 @@ const jobOf = (o: RunOptions, seed: number): GameJob => ({
   checks: o.checks,
   ...(o.match ? { match: true, ...(seed % 2 === 0 ? { level: o.match[0], personLevel: o.match[1] } : { level: o.match[1], personLevel: o.match[0] }) } : {}),
   ...(o.level !== undefined && !o.match ? { level: o.level } : {}),
+  ...(o.endgame === false ? { endgame: false } : {}),
   ...(o.maxTurns !== undefined ? { maxTurns: o.maxTurns } : {}),
 });
 

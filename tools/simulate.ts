@@ -1,8 +1,9 @@
 // npm run simulate -- --games N --seed S --lang en|es|ru|all [--level 1-6] [--threads T] [--no-checks]
-// npm run simulate -- --match A:B --games N --seed S --lang L [--threads T]
+// npm run simulate -- --match A:B --games N --seed S --lang L [--threads T] [--no-endgame]
 //   plays level A against level B, each playing its best with no mistakes; A is the computer
 //   in even-seeded games and the person (who moves first) in odd ones; prints A's wins, draws
-//   and losses, the share of wins (draws half) with its 95 % interval, and the mean spread.
+//   and losses, the share of wins (draws half) with its 95 % interval, and the mean spread;
+//   --no-endgame plays level 6 without its endgame search and pre-endgame guard.
 // Plays whole seeded games on the headless board with the rules checked after every exchange,
 // spread over T worker threads (available cores minus one by default), and prints what
 // happened; a long run prints its progress on stderr. The results are the same for any T.
@@ -21,6 +22,7 @@ const { values } = parseArgs({
     lang: { type: 'string', default: 'en' },
     level: { type: 'string' },
     match: { type: 'string' },
+    'no-endgame': { type: 'boolean', default: false },
     threads: { type: 'string' },
     'no-checks': { type: 'boolean', default: false },
   },
@@ -88,6 +90,7 @@ for (const lang of langs) {
     checks: !values['no-checks'],
     ...(level !== undefined ? { level } : {}),
     ...(match ? { match } : {}),
+    ...(values['no-endgame'] ? { endgame: false } : {}),
     onProgress: progress(lang, start),
     signal: stop.signal,
   });

@@ -116,6 +116,17 @@ export interface HintMove {
   tiles: PlacementRecord[];
   /** what Play credits for it, the all-tiles bonus included */
   score: number;
+  /** the expert's choice, best for the game: the tiles it keeps on the rack */
+  keeps?: string;
+}
+
+/** The expert's advice on a turn: its move with what it keeps, and how much the turn played fell short of it. */
+export interface GameAdvice {
+  move: HintMove;
+  /** points plus the learned value of the tiles kept */
+  equity: number;
+  /** the equity of the turn as it was played, where asked */
+  played?: number;
 }
 
 /** One of the person's turns, looked back on: what it earned and the best move there was. */
@@ -127,6 +138,8 @@ export interface ReviewEntry {
   score: number;
   /** the best legal move of the rack on the board before the turn; absent when there was none */
   best?: HintMove;
+  /** the expert's choice then, where it had one (a move), and the equity the turn lost against it */
+  forGame?: { move: HintMove; lost?: number };
 }
 
 /** The person's turns of a game and the points their better choices would have added. */
@@ -134,6 +147,8 @@ export interface GameReview {
   moves: ReviewEntry[];
   /** the sum over the turns of what the best move would have earned more */
   left: number;
+  /** the sum over the turns of the equity lost against the expert's choice, where it was known */
+  equityLost?: number;
 }
 
 /** What Play would do with the tiles placed now, by the very rules Play uses. */

@@ -307,6 +307,15 @@ export function withBest(r: GameRecord, index: number, best: HintMove): GameReco
   return next;
 }
 
+/** The expert's choice for one of the person's turns, and the equity the turn lost against it, for the review. */
+export function withForGame(r: GameRecord, index: number, forGame: NonNullable<MoveRecord['forGame']>): GameRecord {
+  const m = r.history[index];
+  if (!m || m.side !== 'person') return r;
+  const next = copy(r);
+  next.history[index] = { ...m, forGame: structuredClone(forGame) };
+  return next;
+}
+
 /** The computer's level (0 to 5) and whether its rack is shown, as the person set them. */
 export function withSettings(r: GameRecord, level: number, showRack: boolean): GameRecord {
   if (r.level === level && r.showRack === showRack) return r;

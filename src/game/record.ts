@@ -38,6 +38,8 @@ export interface MoveRecord {
   bonus: boolean;
   /** the person's turns: the best move the rack had on the board before it (the review) */
   best?: HintMove;
+  /** the person's turns: the expert's choice then, and the equity the turn lost against it (not for a swap) */
+  forGame?: { move: HintMove; lost?: number };
 }
 
 export type Verdict = 'draw' | 'computer' | 'person';

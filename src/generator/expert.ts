@@ -32,8 +32,10 @@ export interface ExpertInput {
   passes: number;
   model: LeaveModel;
   vowels: ReadonlySet<string>;
-  /** how many move generations the endgame and pre-endgame may spend; 400 by default */
+  /** how many move generations the endgame and pre-endgame may spend; DEFAULT_BUDGET by default */
   budget?: number;
+  /** false: no endgame search and no pre-endgame guard (to measure what they add); true by default */
+  endgame?: boolean;
 }
 
 export type ExpertChoice =
@@ -41,7 +43,7 @@ export type ExpertChoice =
   | { kind: 'swap'; swap: string; keep: string; equity: number }
   | { kind: 'pass' };
 
-export const DEFAULT_BUDGET = 400;
+export const DEFAULT_BUDGET = 200;
 
 /** The rack tiles a move takes: a 0-point tile of a letter with points is a joker. */
 export function usedTiles(move: Move, values: ReadonlyMap<string, number>): string[] {
@@ -83,7 +85,12 @@ export function afterMove(p: Position, move: Move): Position {
 
 /** The expert's choice for its rack on the position. */
 export function expertChoice(input: ExpertInput): ExpertChoice {
-  if (input.bag === 0) return endgameChoice(input);
+  const endgame = input.endgame !== false;
+  if (input.bag === 0) {
+    if (endgame) return endgameChoice(input);
+    const top = generateMoves(input.position, input.rack, input.lx).find((m) => sensible(m, input.rack, input.position.g_letscore));
+    return top ? { kind: 'play', move: top, equity: top.score, leave: without(input.rack, usedTiles(top, input.position.g_letscore)).join('') } : { kind: 'pass' };
+  }
   const { position, lx, rack, model, vowels } = input;
   const values = position.g_letscore;
   const ranked: { move: Move; equity: number; leave: string[] }[] = [];
@@ -95,7 +102,7 @@ export function expertChoice(input: ExpertInput): ExpertChoice {
   // highest equity first; among equals the higher score, then generation order
   const order = ranked.map((r, i) => ({ ...r, i }));
   order.sort((a, b) => b.equity - a.equity || b.move.score - a.move.score || a.i - b.i);
-  if (input.bag <= 6) preEndgame(input, order);
+  if (input.bag <= 6 && endgame) preEndgame(input, order);
   const best = order[0];
   const swap = input.bag >= g_racksize && input.passes + 1 < g_maxpasses ? bestSwap(rack, model, vowels) : undefined;
   if (swap && (!best || swap.equity > best.equity)) return { kind: 'swap', ...swap };
@@ -227,12 +234,10 @@ function endgameChoice(input: ExpertInput): ExpertChoice {
   };
 
   let chosen: { move: Move; value: number } | undefined;
-  let firstMoves: Move[];
-  try {
-    firstMoves = top(position, mine);
-  } catch {
-    firstMoves = [];
-  }
+  // the expert's own moves are always had, whatever the budget
+  const firstMoves = generateMoves(position, mine.join(''), lx)
+    .filter((m) => sensible(m, mine, values))
+    .slice(0, WIDTH);
   if (firstMoves.length === 0) return { kind: 'pass' };
   for (let depth = 1; depth <= 2 * g_racksize; depth++) {
     let bestHere: { move: Move; value: number } | undefined;

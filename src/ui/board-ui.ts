@@ -578,6 +578,10 @@ export class BoardUI implements BoardInterface {
       ...moves.map((m) => {
         const b = button(doc, moveLine(m, this.st), false, () => this.chooseHint(m));
         b.classList.add('hintmove');
+        if (m.keeps !== undefined) {
+          b.classList.add('forgame');
+          b.dataset.keeps = m.keeps;
+        }
         Object.assign(b.dataset, { word: m.word, x: String(m.x), y: String(m.y), dir: m.dir, score: String(m.score) });
         return b;
       }),
@@ -1288,8 +1292,14 @@ export class BoardUI implements BoardInterface {
     const doc = this.doc;
     const cell = (text: string, cls?: string): HTMLElement => el(doc, 'td', { cls: cls ?? '', text });
     const head = el(doc, 'tr', {
-      children: [el(doc, 'th', { text: '#' }), el(doc, 'th', { text: this.st('Your move') }), el(doc, 'th', { text: this.st('Best move') })],
+      children: [
+        el(doc, 'th', { text: '#' }),
+        el(doc, 'th', { text: this.st('Your move') }),
+        el(doc, 'th', { text: this.st('Best move') }),
+        ...(review.moves.some((m) => m.forGame) ? [el(doc, 'th', { text: this.st('Best for the game') })] : []),
+      ],
     });
+    const withExpert = review.moves.some((m) => m.forGame);
     const rows = review.moves.map((m, i) => {
       const tr = el(doc, 'tr', {
         cls: 'reviewturn',
@@ -1297,8 +1307,10 @@ export class BoardUI implements BoardInterface {
           cell(String(i + 1), 'reviewno'),
           cell(turnDone(m, this.st), 'reviewdone'),
           cell(m.best ? moveLine(m.best, this.st) : this.st('No move found'), 'reviewbest'),
+          ...(withExpert ? [cell(m.forGame ? `${moveLine(m.forGame.move, this.st)}${m.forGame.lost !== undefined ? ` (−${m.forGame.lost})` : ''}` : '', 'reviewgame')] : []),
         ],
       });
+      if (m.forGame?.lost !== undefined) tr.dataset.lost = String(m.forGame.lost);
       tr.dataset.kind = m.kind;
       tr.dataset.score = String(m.score);
       if (m.best) Object.assign(tr.dataset, { bestWord: m.best.word, bestScore: String(m.best.score), bestTiles: JSON.stringify(m.best.tiles) });
@@ -1322,6 +1334,9 @@ export class BoardUI implements BoardInterface {
         ...(result ? [] : [el(doc, 'div', { cls: 'reviewfile', text: this.st('A game opened from a file, to look at') })]),
         el(doc, 'div', { cls: 'reviewscroll', children: [el(doc, 'table', { cls: 'reviewtable', children: [head, ...rows] })] }),
         el(doc, 'div', { id: 'reviewleft', cls: 'reviewleft', text: `${this.st('Points left on the table:')} ${review.left}`, attrs: { 'data-left': String(review.left) } }),
+        ...(review.equityLost !== undefined
+          ? [el(doc, 'div', { id: 'reviewequity', cls: 'reviewleft', text: `${this.st('Equity lost against the expert:')} ${review.equityLost}`, attrs: { 'data-lost': String(review.equityLost) } })]
+          : []),
         el(doc, 'div', { cls: 'center', children: [back] }),
       ],
     });

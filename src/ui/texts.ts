@@ -96,6 +96,10 @@ export const SCREEN_TEXTS = [
   'your last move',
   "computer's last move",
   'level 6 plays for the game: weighs the tiles it keeps and plays the endgame out',
+  'best for the game',
+  'keeps',
+  'Best for the game',
+  'Equity lost against the expert:',
 ] as const;
 
 export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';
@@ -125,9 +129,10 @@ export function cellName(x: number, y: number): string {
   return `${String.fromCharCode(65 + x)}${y + 1}`;
 }
 
-/** "QUIZ H8 across 48": the main word, its first cell, its direction and what Play credits. */
+/** "QUIZ H8 across 48": the main word, its first cell, its direction and what Play credits; the expert's "… best for the game, keeps ER". */
 export function moveLine(m: HintMove, t: T): string {
-  return `${upper(m.word)} ${cellName(m.x, m.y)} ${t(m.dir === 'x' ? 'across' : 'down')} ${m.score}`;
+  const line = `${upper(m.word)} ${cellName(m.x, m.y)} ${t(m.dir === 'x' ? 'across' : 'down')} ${m.score}`;
+  return m.keeps === undefined ? line : `${line} – ${t('best for the game')}, ${t('keeps')} ${m.keeps === '' ? '–' : upper(m.keeps).replace(/\*/gu, '?')}`;
 }
 
 /** What one of the person's turns did: "CAT 6", "passed", "swapped tiles". */

@@ -8,8 +8,9 @@ import type { Pack } from '../packs/pack.ts';
 import { LocalRules, type RulesService } from './rules-service.ts';
 
 /** The rules for createGame on pack, with the computer given (the engine's own search by default) and the expert's table, if any. */
-export function inProcessRules(pack: Pack, opponent: Opponent = computerOpponent, leaves?: LeaveTable, expertBudget?: number): RulesService {
+export function inProcessRules(pack: Pack, opponent: Opponent = computerOpponent, leaves?: LeaveTable, expertBudget?: number, expertEndgame?: boolean): RulesService {
   return new LocalRules({
+    ...(expertEndgame === false ? { expertEndgame } : {}),
     ...(leaves ? { leaves } : {}),
     ...(expertBudget !== undefined ? { expertBudget } : {}),
     tables: pack,

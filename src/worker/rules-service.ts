@@ -12,7 +12,7 @@
 // Unlike a promise's, a synchronous answer's continuation is not guarded: its faults are
 // thrown to the caller, so a test or a simulation stops where the fault is.
 
-import type { HintMove, OpponentPlacement, PlacementRecord, StartXY } from '../engine/board-interface.ts';
+import type { GameAdvice, HintMove, OpponentPlacement, PlacementRecord, StartXY } from '../engine/board-interface.ts';
 import { checkValidPlacement, type ValidationResult } from '../engine/placement.ts';
 import type { Position, RulesTables, SearchPosition } from '../engine/position.ts';
 import { seededRandom } from '../engine/random.ts';
@@ -21,8 +21,8 @@ import { computerOpponent, type Opponent } from '../generator/opponent.ts';
 import { forEachMove } from '../generator/generate.ts';
 import { lexiconOf, type Move } from '../generator/position.ts';
 import { candidateOfMove } from '../generator/computer.ts';
-import { expertChoice } from '../generator/expert.ts';
-import type { LeaveModel, LeaveTable } from '../generator/leaves.ts';
+import { expertChoice, without } from '../generator/expert.ts';
+import { leaveValue, type LeaveModel, type LeaveTable } from '../generator/leaves.ts';
 import { resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 
 /** The board as a request carries it: the matrices, the first-move flag, the start cell. */
@@ -75,6 +75,11 @@ export interface RulesService {
   hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]>;
   /** null when the expert (level 6) can play; otherwise why not, naming the file at fault */
   expertStatus(): PromiseLike<string | null>;
+  /**
+   * The expert's choice for rack, best for the game, and the equity of the tiles played (none
+   * for a pass), where asked; null without its table or when its choice is not a move.
+   */
+  advice(position: BoardPosition, rack: string, game: NonNullable<MoveRequest['game']>, played?: readonly PlacementRecord[]): PromiseLike<GameAdvice | null>;
 }
 
 /**
@@ -103,6 +108,8 @@ export interface LocalRulesDeps {
   leaves?: LeaveTable;
   /** move generations the expert's endgame may spend */
   expertBudget?: number;
+  /** false plays the expert without its endgame search (to measure what the search adds) */
+  expertEndgame?: boolean;
 }
 
 /** The level index of the expert. */
@@ -166,6 +173,7 @@ export class LocalRules implements RulesService {
       model,
       vowels: this.deps.tables.g_vowels,
       ...(this.deps.expertBudget !== undefined ? { budget: this.deps.expertBudget } : {}),
+      ...(this.deps.expertEndgame === false ? { endgame: false } : {}),
     });
     if (choice.kind === 'swap') {
       notes.push(`expert swaps ${choice.swap}, keeps ${choice.keep} (${choice.equity.toFixed(1)})`);
@@ -175,6 +183,42 @@ export class LocalRules implements RulesService {
     const move = candidateOfMove(pos, choice.move, pos.g_board_empty);
     notes.push(`expert plays ${move.word} ${move.score}, keeps ${choice.leave} (${choice.equity.toFixed(1)})`);
     return { move, placements: this.opponent.placeOnBoard({ ...pos, g_playlevel: EXPERT_LEVEL } as SearchPosition, move), notes, allowance };
+  }
+
+  advice(position: BoardPosition, rack: string, game: NonNullable<MoveRequest['game']>, played?: readonly PlacementRecord[]): PromiseLike<GameAdvice | null> {
+    const leaves = this.deps.leaves;
+    if (!leaves?.ok) return answered(null);
+    const pos = this.position(position);
+    const vowels = this.deps.tables.g_vowels;
+    const choice = expertChoice({
+      position: pos,
+      lx: lexiconOf(pos),
+      rack,
+      bag: game.bag,
+      unseen: game.unseen,
+      passes: game.passes,
+      model: leaves.model,
+      vowels,
+      ...(this.deps.expertBudget !== undefined ? { budget: this.deps.expertBudget } : {}),
+      ...(this.deps.expertEndgame === false ? { endgame: false } : {}),
+    });
+    if (choice.kind !== 'play') return answered(null);
+    const { dir, x, y, word, tiles, score } = choice.move;
+    const move: HintMove = { dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })), keeps: choice.leave };
+    if (!played) return answered({ move, equity: choice.equity });
+    // the turn as played: its points by the rules, and what its tiles left on the rack
+    const used = played.map((t) => (t.lsc === 0 && (pos.g_letscore.get(t.ltr) ?? 0) !== 0 ? '*' : t.ltr));
+    const points = played.length === 0 ? 0 : (() => {
+      const g_board = pos.g_board.map((c) => [...c]);
+      const g_boardpoints = pos.g_boardpoints.map((c) => [...c]);
+      for (const t of played) {
+        g_board[t.x]![t.y] = t.ltr;
+        g_boardpoints[t.x]![t.y] = t.lsc;
+      }
+      const v = checkValidPlacement({ ...pos, g_board, g_boardpoints }, played);
+      return v.played === '' ? 0 : (v.score ?? 0) + (v.bonus ?? 0);
+    })();
+    return answered({ move, equity: choice.equity, played: points + leaveValue(leaves.model, without(rack, used), vowels) });
   }
 
   expertStatus(): PromiseLike<string | null> {

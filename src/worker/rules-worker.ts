@@ -29,6 +29,7 @@ const dispatch = serve<RulesService>(
     define: (...a) => loaded().define(...a),
     check: (...a) => loaded().check(...a),
     expertStatus: () => loaded().expertStatus(),
+    advice: (...a) => loaded().advice(...a),
   },
   (reply) => scope.postMessage(reply),
 );
