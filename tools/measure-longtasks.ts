@@ -5,7 +5,7 @@
 // opening the page to a playable board. With --vs a second built site is measured in the
 // same run, page for page in turn, so the two can be compared on a machine whose speed drifts.
 //
-//   npx tsx tools/measure-longtasks.ts [--site DIR] [--vs DIR] [--runs N] [--moves N] [--lang en|es|ru]
+//   npx tsx tools/measure-longtasks.ts [--site DIR] [--vs DIR] [--runs N] [--moves N] [--lang en|es|ru] [--level 1-6]
 //
 // Without --site the current tree is built into a folder of its own. A task over 50 ms is a
 // long task; prints figures, asserts nothing.
@@ -24,6 +24,8 @@ const opt = (name: string): string | undefined => {
 };
 const RUNS = Number(opt('--runs')) || 3;
 const MOVES = Number(opt('--moves')) || 6;
+/** the computer's level while it answers (the level arrows pressed before the first pass) */
+const LEVEL = Number(opt('--level')) || 1;
 const LANGS: readonly LangCode[] = opt('--lang') ? [opt('--lang') as LangCode] : LANG_CODES;
 
 interface Sample {
@@ -75,6 +77,7 @@ async function sample(browser: Browser, site: StaticServer, lang: LangCode, seed
         [from, to],
       );
     const load = await tasks(0, playable);
+    for (let l = 1; l < LEVEL; l++) await page.click('#idlevelup');
     const turn: number[] = [];
     let moves = 0;
     for (let i = 0; i < MOVES; i++) {
