@@ -3,15 +3,11 @@
 // for racks with and without a joker, the endgame's choices apart and their share of the time.
 
 import { performance } from 'node:perf_hooks';
-import { draw, shuffle } from '../src/engine/bag.ts';
-import { seededRandom } from '../src/engine/random.ts';
-import { g_maxpasses } from '../src/engine/state.ts';
-import { afterMove, expertChoice, usedTiles, without } from '../src/generator/expert.ts';
+import { expertChoice } from '../src/generator/expert.ts';
 import { leaveFile, leaveTableOf } from '../src/generator/leaves.ts';
-import { lexiconOf } from '../src/generator/position.ts';
 import { loadPackFromDir, readLangFile } from '../src/packs/load-node.ts';
 import { LANG_CODES } from '../src/packs/pack.ts';
-import { emptyPosition } from './train-lib.ts';
+import { selfPlayGame } from './train-lib.ts';
 
 interface Timed {
   ms: number;
@@ -40,30 +36,12 @@ export function runExpertBench(games: number, seed: number): void {
     }
     const timed: Timed[] = [];
     for (let g = 0; g < games; g++) {
-      const random = seededRandom(seed + g);
-      const bag = pack.g_letters.flatMap(([code, , n]) => Array<string>(n).fill(code));
-      shuffle(bag, random);
-      const racks = [draw(bag, ''), draw(bag, '')];
-      let position = emptyPosition(pack);
-      const lx = lexiconOf(position);
-      let passes = 0;
-      for (let turn = 0, side = 0; turn < 200 && passes < g_maxpasses; turn++, side = 1 - side) {
-        const rack = racks[side]!;
+      selfPlayGame(pack, seed + g, (t) => {
         const t0 = performance.now();
-        const choice = expertChoice({ position, lx, rack, bag: bag.length, unseen: racks[1 - side]! + bag.join(''), passes, model: table.model, vowels: pack.g_vowels });
-        timed.push({ ms: performance.now() - t0, joker: rack.includes('*'), endgame: bag.length === 0 });
-        if (choice.kind === 'play') {
-          position = afterMove(position, choice.move);
-          racks[side] = draw(bag, without(rack, usedTiles(choice.move, position.g_letscore)).join(''));
-          passes = 0;
-          if (racks[side] === '') break;
-        } else if (choice.kind === 'swap') {
-          bag.push(...choice.swap);
-          shuffle(bag, random);
-          racks[side] = draw(bag, choice.keep);
-          passes++;
-        } else passes++;
-      }
+        const choice = expertChoice({ position: t.position, lx: t.lx, rack: t.rack, bag: t.bag, unseen: t.unseen, passes: t.passes, model: table.model, vowels: pack.g_vowels });
+        timed.push({ ms: performance.now() - t0, joker: t.rack.includes('*'), endgame: t.bag === 0 });
+        return choice;
+      });
     }
     const total = timed.reduce((s, t) => s + t.ms, 0);
     const end = timed.filter((t) => t.endgame);

@@ -9,7 +9,7 @@ import { g_boardm, getStartXY } from '../src/bonuses.ts';
 import { draw, shuffle } from '../src/engine/bag.ts';
 import { seededRandom } from '../src/engine/random.ts';
 import { g_maxpasses, g_racksize } from '../src/engine/state.ts';
-import { afterMove, expertChoice, usedTiles, without } from '../src/generator/expert.ts';
+import { afterMove, expertChoice, usedTiles, without, type ExpertChoice } from '../src/generator/expert.ts';
 import { generateMoves } from '../src/generator/generate.ts';
 import { BALANCE_OFFSET, BALANCE_SIZE, featuresOf, type LeaveModel } from '../src/generator/leaves.ts';
 import { lexiconOf, type Position } from '../src/generator/position.ts';
@@ -33,8 +33,24 @@ export function emptyPosition(pack: Pack): Position {
   };
 }
 
-/** One game of self-play by seed; its samples in the order the moves were made. */
-export function selfPlay(pack: Pack, seed: number, model: LeaveModel): Sample[] {
+/** A turn of self-play as the side to move sees it. */
+export interface SelfPlayTurn {
+  side: 0 | 1;
+  position: Position;
+  lx: ReturnType<typeof lexiconOf>;
+  rack: string;
+  /** tiles in the bag */
+  bag: number;
+  /** the bag and the other rack */
+  unseen: string;
+  passes: number;
+}
+
+/**
+ * One whole game of self-play by seed on the word graph: each turn's choice is choose's, and
+ * seen hears of it with the tiles the side kept (a play's leave, a swap's keep, a pass's rack).
+ */
+export function selfPlayGame(pack: Pack, seed: number, choose: (t: SelfPlayTurn) => ExpertChoice, seen: (t: SelfPlayTurn, choice: ExpertChoice, kept: string) => void = () => {}): void {
   const random = seededRandom(seed);
   const bag = pack.g_letters.flatMap(([code, , n]) => Array<string>(n).fill(code));
   shuffle(bag, random);
@@ -42,47 +58,51 @@ export function selfPlay(pack: Pack, seed: number, model: LeaveModel): Sample[] 
   let position = emptyPosition(pack);
   const lx = lexiconOf(position);
   const values = position.g_letscore;
-  const pending: (number | undefined)[] = [undefined, undefined];
-  const leaves: string[] = ['', ''];
-  const samples: Sample[] = [];
   let passes = 0;
-  for (let turn = 0, side = 0; turn < 200; turn++, side = 1 - side) {
+  for (let turn = 0, side: 0 | 1 = 0; turn < 200; turn++, side = side === 0 ? 1 : 0) {
     const rack = racks[side]!;
-    const choice =
-      bag.length > 0
-        ? expertChoice({ position, lx, rack, bag: bag.length, unseen: racks[1 - side]! + bag.join(''), passes, model, vowels: pack.g_vowels, budget: 0 })
-        : (() => {
-            const top = generateMoves(position, rack, lx)[0];
-            return top ? ({ kind: 'play', move: top } as const) : ({ kind: 'pass' } as const);
-          })();
-    const scored = choice.kind === 'play' ? choice.move.score : 0;
-    // the side's previous leave is answered by this move's points
-    const waiting = pending[side];
-    if (waiting !== undefined) samples.push([leaves[side]!, scored]);
-    pending[side] = undefined;
-    const sampled = bag.length >= g_racksize;
+    const t: SelfPlayTurn = { side, position, lx, rack, bag: bag.length, unseen: racks[1 - side]! + bag.join(''), passes };
+    const choice = choose(t);
     if (choice.kind === 'play') {
       const left = without(rack, usedTiles(choice.move, values)).join('');
+      seen(t, choice, left);
       position = afterMove(position, choice.move);
       racks[side] = draw(bag, left);
       passes = 0;
-      if (sampled) {
-        pending[side] = 1;
-        leaves[side] = left;
-      }
       if (racks[side] === '') break;
     } else if (choice.kind === 'swap') {
+      seen(t, choice, choice.keep);
       bag.push(...choice.swap);
       shuffle(bag, random);
       racks[side] = draw(bag, choice.keep);
       passes++;
-      if (sampled) {
-        pending[side] = 1;
-        leaves[side] = choice.keep;
-      }
-    } else passes++;
+    } else {
+      seen(t, choice, rack);
+      passes++;
+    }
     if (passes >= g_maxpasses) break;
   }
+}
+
+/** One game of self-play by seed; its samples in the order the moves were made. */
+export function selfPlay(pack: Pack, seed: number, model: LeaveModel): Sample[] {
+  const pending: (string | undefined)[] = [undefined, undefined];
+  const samples: Sample[] = [];
+  selfPlayGame(
+    pack,
+    seed,
+    (t) => {
+      if (t.bag > 0) return expertChoice({ position: t.position, lx: t.lx, rack: t.rack, bag: t.bag, unseen: t.unseen, passes: t.passes, model, vowels: pack.g_vowels, budget: 0 });
+      const top = generateMoves(t.position, t.rack, t.lx)[0];
+      return top ? { kind: 'play', move: top, equity: top.score, leave: '' } : { kind: 'pass' };
+    },
+    (t, choice, kept) => {
+      // the side's previous leave is answered by this move's points
+      const waiting = pending[t.side];
+      if (waiting !== undefined) samples.push([waiting, choice.kind === 'play' ? choice.move.score : 0]);
+      pending[t.side] = choice.kind !== 'pass' && t.bag >= g_racksize ? kept : undefined;
+    },
+  );
   return samples;
 }
 

@@ -191,12 +191,17 @@ export function personSwaps(r: GameRecord, keep: string, swap: string, values: R
   if (swap === '' || !sameTiles(rack, r.racks.person)) return refuse('not-on-rack');
   const next = copy(r);
   next.undo.push(snapshot(r));
+  next.racks.person = swapInto(next, swap, keep);
+  return passOf(next, 'person', 'swap', rack, values);
+}
+
+/** The swapped tiles go into the bag, which is shuffled with the record's stream; the new rack is as many drawn before the kept ones. */
+function swapInto(next: GameRecord, swap: string, keep: string): string {
   next.bag.push(...swap);
   const stream = seededRandom(next.random.bag);
   shuffle(next.bag, stream);
   next.random.bag = stream.state;
-  next.racks.person = draw(next.bag, keep);
-  return passOf(next, 'person', 'swap', rack, values);
+  return draw(next.bag, keep);
 }
 
 const sameTiles = (a: string, b: string): boolean => [...a].sort().join('') === [...b].sort().join('');
@@ -253,11 +258,7 @@ function computerSwaps(next: GameRecord, swap: string, values: ReadonlyMap<strin
   const keep = removeFromRack(rack, swap);
   if (next.bag.length === 0) return refuse('bag-empty');
   if ([...keep].length !== [...rack].length - [...swap].length) return refuse('not-on-rack');
-  next.bag.push(...swap);
-  const stream = seededRandom(next.random.bag);
-  shuffle(next.bag, stream);
-  next.random.bag = stream.state;
-  next.racks.computer = draw(next.bag, keep);
+  next.racks.computer = swapInto(next, swap, keep);
   return passOf(next, 'computer', 'swap', rack, values);
 }
 

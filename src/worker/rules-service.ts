@@ -21,7 +21,7 @@ import { computerOpponent, type Opponent } from '../generator/opponent.ts';
 import { forEachMove } from '../generator/generate.ts';
 import { lexiconOf, type Move } from '../generator/position.ts';
 import { candidateOfMove } from '../generator/computer.ts';
-import { expertChoice, without } from '../generator/expert.ts';
+import { expertChoice, without, type ExpertChoice } from '../generator/expert.ts';
 import { leaveValue, type LeaveModel, type LeaveTable } from '../generator/leaves.ts';
 import { resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 
@@ -160,10 +160,9 @@ export class LocalRules implements RulesService {
     return answered(moves.map(({ dir, x, y, word, tiles, score }) => ({ dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })) })));
   }
 
-  /** The expert's choice: a move (as the computer's candidate), a swap, or a pass. The allowance stream is not drawn from. */
-  private expertMove(position: BoardPosition, rack: string, game: NonNullable<MoveRequest['game']>, model: LeaveModel, allowance: number, notes: string[]): MoveAnswer {
-    const pos = this.position(position);
-    const choice = expertChoice({
+  /** The expert's choice on a position, with this process's budget and endgame setting. */
+  private expertOn(pos: Position, rack: string, game: NonNullable<MoveRequest['game']>, model: LeaveModel): ExpertChoice {
+    return expertChoice({
       position: pos,
       lx: lexiconOf(pos),
       rack,
@@ -175,6 +174,12 @@ export class LocalRules implements RulesService {
       ...(this.deps.expertBudget !== undefined ? { budget: this.deps.expertBudget } : {}),
       ...(this.deps.expertEndgame === false ? { endgame: false } : {}),
     });
+  }
+
+  /** The expert's choice: a move (as the computer's candidate), a swap, or a pass. The allowance stream is not drawn from. */
+  private expertMove(position: BoardPosition, rack: string, game: NonNullable<MoveRequest['game']>, model: LeaveModel, allowance: number, notes: string[]): MoveAnswer {
+    const pos = this.position(position);
+    const choice = this.expertOn(pos, rack, game, model);
     if (choice.kind === 'swap') {
       notes.push(`expert swaps ${choice.swap}, keeps ${choice.keep} (${choice.equity.toFixed(1)})`);
       return { swap: choice.swap, placements: [], notes, allowance };
@@ -190,18 +195,7 @@ export class LocalRules implements RulesService {
     if (!leaves?.ok) return answered(null);
     const pos = this.position(position);
     const vowels = this.deps.tables.g_vowels;
-    const choice = expertChoice({
-      position: pos,
-      lx: lexiconOf(pos),
-      rack,
-      bag: game.bag,
-      unseen: game.unseen,
-      passes: game.passes,
-      model: leaves.model,
-      vowels,
-      ...(this.deps.expertBudget !== undefined ? { budget: this.deps.expertBudget } : {}),
-      ...(this.deps.expertEndgame === false ? { endgame: false } : {}),
-    });
+    const choice = this.expertOn(pos, rack, game, leaves.model);
     if (choice.kind !== 'play') return answered(null);
     const { dir, x, y, word, tiles, score } = choice.move;
     const move: HintMove = { dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })), keeps: choice.leave };
