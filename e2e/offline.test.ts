@@ -20,6 +20,8 @@ import { serveStatic, type StaticServer } from './static-server.ts';
 
 const siteDir = inject('siteDir');
 let served = siteDir;
+/** a path the server answers with an error page sent as "200 OK", as a busy proxy may */
+let errorPage: string | undefined;
 let server: StaticServer;
 let browser: Browser;
 let changed: { dir: string; remove(): void };
@@ -40,7 +42,9 @@ beforeAll(async () => {
   en = loadPackFromDir('en');
   seed = findSeed(en, (d) => openingWords(en, d.player, () => true, 1).length > 0);
   changed = await buildPrivateSite({ plugins: [changedBuild()] });
-  server = await serveStatic(() => served);
+  server = await serveStatic(() => served, undefined, {
+    respond: (path) => (path === errorPage ? { status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>Busy</title><p>Try again later.</p>' } : undefined),
+  });
   browser = await launchBrowser();
 }, 120_000);
 
@@ -65,6 +69,25 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 90_000 });
 }
 
+/** Waits until the pack's files lie whole in the worker's cache: they are kept in the background once it serves the page. */
+async function packKept(page: Page, files: readonly string[]): Promise<void> {
+  const sizes = Object.fromEntries(files.map((f) => [f, statSync(join(siteDir, 'lang', f)).size]));
+  const whole = (): Promise<string[]> =>
+    page.evaluate(async (want) => {
+      const found = new Set<string>();
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) {
+          const file = new URL(req.url).pathname.split('/').pop()!;
+          const res = want[file] === undefined ? undefined : await cache.match(req);
+          if (res && (await res.arrayBuffer()).byteLength === want[file]) found.add(file);
+        }
+      }
+      return [...found].sort();
+    }, sizes);
+  await expect.poll(whole, { timeout: 90_000, interval: 500 }).toEqual(Object.keys(sizes).sort());
+}
+
 async function networkGone(g: GamePage): Promise<void> {
   served = join(siteDir, 'no-such-folder');
   await g.context.setOffline(true);
@@ -73,6 +96,7 @@ async function networkGone(g: GamePage): Promise<void> {
 test('after one visit the game loads from the cache with the network off, and plays a move', async () => {
   const g = await openKept();
   const { page } = g;
+  await packKept(page, ['en_wordlist.js', 'en_defs.js', 'en_letters.js', 'en_translate.js', 'en_leaves.js']);
   await networkGone(g);
   await page.reload();
   await page.locator('#c7_7').waitFor({ timeout: 60_000 });
@@ -90,30 +114,32 @@ test('after one visit the game loads from the cache with the network off, and pl
 test('the Spanish pack is kept from its first use', async () => {
   const g = await openKept('es');
   const { page } = g;
-  // Kept in the background once the worker serves the page: wait until every file lies whole
-  // in the cache.
-  const sizes = Object.fromEntries(
-    ['es_wordlist.js', 'es_letters.js', 'es_translate.js'].map((f) => [f, statSync(join(siteDir, 'lang', f)).size]),
-  );
-  const whole = (): Promise<string[]> =>
-    page.evaluate(async (want) => {
-      const found = new Set<string>();
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const req of await cache.keys()) {
-          const file = new URL(req.url).pathname.split('/').pop()!;
-          const res = want[file] === undefined ? undefined : await cache.match(req);
-          if (res && (await res.arrayBuffer()).byteLength === want[file]) found.add(file);
-        }
-      }
-      return [...found].sort();
-    }, sizes);
-  await expect.poll(whole, { timeout: 90_000, interval: 500 }).toEqual(Object.keys(sizes).sort());
+  await packKept(page, ['es_wordlist.js', 'es_letters.js', 'es_translate.js', 'es_leaves.js']);
   await networkGone(g);
   await page.reload();
   await page.locator('#c7_7').waitFor({ timeout: 60_000 });
   expect(await page.locator('#tleft').innerText()).toBe('88');
   expect(await page.locator('#playbtn').innerText()).toBe(loadPackFromDir('es').t('Play'));
+});
+
+test('no pack is downloaded that was not opened; an error page sent once for a pack file is not kept, and a reload plays', async () => {
+  // the English visit before made the worker; the Russian pack is opened now, for the first time
+  const g = await openKept();
+  const { page } = g;
+  const asked = (): string[] => g.requests.filter((u) => u.includes('/lang/')).map((u) => new URL(u).pathname.split('/').pop()!);
+  expect(asked().every((f) => f.startsWith('en_'))).toBe(true);
+  errorPage = '/lang/ru_letters.js';
+  const q = new URL(page.url());
+  q.searchParams.set('lang', 'ru');
+  await page.goto(q.href);
+  await page.locator('#loaderror').waitFor({ timeout: 60_000 });
+  expect(await page.locator('#loaderror').innerText()).toContain('ru_letters.js');
+  // the server answers rightly again: a reload asks it, and the game plays
+  errorPage = undefined;
+  await page.reload();
+  await page.locator('#c7_7').waitFor({ timeout: 60_000 });
+  expect(await page.locator('#tleft').innerText()).not.toBe('');
+  expect(asked().some((f) => f.startsWith('es_'))).toBe(false);
 });
 
 test('a changed build is taken whole on the next visit', async () => {

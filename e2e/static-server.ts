@@ -31,6 +31,8 @@ export interface ServeOptions {
   caching?: 'no-store' | 'revalidate';
   /** told of every answer: the path asked, the status and the bytes of body sent */
   onSent?: (path: string, status: number, bytes: number) => void;
+  /** an answer of the test's own in place of the file (a server's error page, say); undefined serves the file */
+  respond?: (path: string) => { status: number; type: string; body: string } | undefined;
 }
 
 function pickEncoding(file: string, accept: string, offered: readonly ('br' | 'gzip')[]): { file: string; encoding: string | null } {
@@ -82,6 +84,12 @@ export async function serveStatic(
       return;
     }
     if (path.endsWith('/')) path += 'index.html';
+    const own = options.respond?.(path);
+    if (own) {
+      res.writeHead(own.status, { 'Content-Type': own.type, 'Cache-Control': 'no-store' }).end(own.body);
+      options.onSent?.(path, own.status, own.body.length);
+      return;
+    }
     const file = resolve(base, `.${path}`);
     let size: number;
     let mtime: number;

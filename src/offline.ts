@@ -7,10 +7,10 @@
 // nothing has been played yet, by reloading; a game in progress keeps its version, and the new
 // one is used from the next visit on.
 //
-// On the very first visit the page has loaded its pack before any worker existed. The worker
-// precaches the English pack by itself; another pack is fetched again once the worker serves
-// the page, through it, so that it is kept from this first use (from the browser's own cache
-// where the server allows, else from the server once more).
+// On the very first visit the page has loaded its pack before any worker existed. The pack is
+// fetched again once the worker serves the page, through it, so that it is kept from this first
+// use (from the browser's own cache where the server allows, else from the server once more).
+// No other pack is downloaded.
 
 import { Workbox } from 'workbox-window';
 import { packFiles } from './packs/pack.ts';
@@ -46,8 +46,7 @@ function whenScreenStands(doc: Document, then: () => void): void {
 async function keepPack(doc: Document): Promise<void> {
   if (!doc.getElementById('uidiv')) return; // the host page loads no pack
   const { lang } = readPageParams(location.search);
-  if (lang === 'en') return;
-  for (const name of packFiles(lang)) {
+  for (const name of [...packFiles(lang), `${lang}_leaves.js`]) {
     const r = await fetch(new URL(`lang/${name}`, ROOT), { cache: 'no-cache' });
     await r.arrayBuffer();
   }

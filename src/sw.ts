@@ -2,9 +2,12 @@
 // the game plays offline. Built by vite-plugin-pwa, which writes the list of the build's files,
 // each with a revision, into self.__WB_MANIFEST.
 //
-// - Pages, scripts, styles, pictures and the English pack are precached when the worker is
-//   installed; the other packs are large and most people never open them, so each is cached by
-//   a route of its own the first time it is fetched (from the page or from a worker of it).
+// - Pages, scripts, styles and pictures are precached when the worker is installed; the packs
+//   are large and most people open one of them, so each pack file is cached by a route of its
+//   own the first time it is fetched (from the page or from a worker of it).
+// - A pack response is kept only when it is a script, as asked: a "200 OK" error page of a
+//   server or a proxy is passed on (and refused by the loader) but never kept. A file the
+//   loader refuses all the same is forgotten when the page says so, so a reload asks again.
 //   Those entries are keyed by the revision of this build, so an old copy is never served to
 //   new code, and activation drops the copies this build does not list.
 // - A new version installs beside the old one and waits: a page keeps being served by the
@@ -18,6 +21,7 @@ import { cacheNames, clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { isPackFile } from './packs/pack-file.ts';
 
 interface ManifestEntry {
   url: string;
@@ -38,8 +42,8 @@ interface WorkerScope {
 declare const self: WorkerScope & { readonly __WB_MANIFEST: ManifestEntry[] };
 const sw = self;
 
-/** Packs fetched on first use rather than at install: every language but the default one. */
-const ON_DEMAND = /(^|\/)lang\/(?!en_)[a-z]{2}_[a-z]+\.js$/;
+/** Pack files, fetched on first use rather than at install: every language's. */
+const ON_DEMAND = /(^|\/)lang\/[a-z]{2}_[a-z]+\.js$/;
 const PACK_CACHE = `${cacheNames.prefix}-packs-${cacheNames.suffix}`.replace(/-$/, '');
 
 const manifest = self.__WB_MANIFEST;
@@ -71,7 +75,10 @@ registerRoute(
   ({ url }) => packKey(url.href) !== null,
   new CacheFirst({
     cacheName: PACK_CACHE,
-    plugins: [{ cacheKeyWillBeUsed: async ({ request }) => packKey(request.url) ?? request.url }],
+    plugins: [
+      { cacheKeyWillBeUsed: async ({ request }) => packKey(request.url) ?? request.url },
+      { cacheWillUpdate: async ({ response }) => ((await isPackFile(response)) ? response : null) },
+    ],
   }),
 );
 
@@ -87,8 +94,13 @@ sw.addEventListener('activate', (ev) => {
 });
 
 sw.addEventListener('message', (ev) => {
-  const data = ev.data as { type?: unknown } | null;
+  const data = ev.data as { type?: unknown; url?: unknown } | null;
   if (data && data.type === 'SKIP_WAITING') void sw.skipWaiting();
+  // a pack file the loader refused: the kept copy goes, and the next load asks the server
+  if (data && data.type === 'FORGET_PACK_FILE' && typeof data.url === 'string') {
+    const key = packKey(data.url);
+    if (key) void caches.open(PACK_CACHE).then((cache) => cache.delete(key));
+  }
 });
 
 // A page that loaded before the first worker existed is taken over at once: nothing older can
