@@ -87,6 +87,15 @@ describe('a pack file that fails', () => {
     { name: 'a file that is not there', file: 'en_defs.js', status: 404, body: 'gone', says: /could not be fetched \(HTTP 404/ },
     { name: 'a file that cannot be read', file: 'en_letters.js', status: 200, body: 'var g_letters = [["a", 1, 2],', says: /line 1/ },
     { name: 'a table of the wrong shape', file: 'en_letters.js', status: 200, body: 'var g_letters = 5;', says: /g_letters/ },
+    { name: 'an empty letters file', file: 'en_letters.js', status: 200, body: '', says: /"g_letters" is not defined/ },
+    {
+      name: 'a bag too small for two racks',
+      file: 'en_letters.js',
+      status: 200,
+      body: 'var g_letters = [["a", 1, 5], ["b", 3, 2], ["*", 0, 2]];\nvar g_vowels = {"a": 1};\nvar g_letrange = "[a-z]";',
+      says: /the bag holds 9 tiles/,
+    },
+    { name: 'a table defined twice', file: 'en_translate.js', status: 200, body: 'var translation_map = {};\nvar translation_map = {};', says: /defined a second time/ },
   ])('$name: the page names the file instead of showing a broken screen', async ({ file, status, body, says }) => {
     const { page, context, problems } = await openPage(browser, siteUrl, {
       waitForGame: false,
@@ -104,3 +113,21 @@ describe('a pack file that fails', () => {
     await context.close();
   });
 });
+
+test('a pack file whose download stalls ends in the message naming it, and Try again loads the game', async () => {
+  let stall = true;
+  const { page, context, problems } = await openPage(browser, siteUrl, {
+    waitForGame: false,
+    // the letters never answer, until the server is well again
+    before: (p) => p.route('**/lang/en_letters.js', (r) => (stall ? undefined : r.continue())),
+  });
+  const box = page.locator('#loaderror');
+  await box.waitFor({ timeout: 60_000 });
+  expect(await box.locator('code.file').innerText()).toBe('lang/en_letters.js');
+  expect(await box.innerText()).toContain('the download stalled');
+  stall = false;
+  await page.click('#retrybtn');
+  await page.locator('#c7_7').waitFor({ timeout: 60_000 });
+  expect(problems).toEqual([]);
+  await context.close();
+}, 120_000);

@@ -72,7 +72,13 @@ export function showLoadError(container: HTMLElement, heading: string, file: str
   }
   const hint = doc.createElement('p');
   hint.textContent = 'Reload the page to try again.';
-  box.append(title, detail, hint);
+  // the same, as a control: the page loads afresh and asks the server again
+  const retry = doc.createElement('button');
+  retry.type = 'button';
+  retry.id = 'retrybtn';
+  retry.textContent = 'Try again';
+  retry.addEventListener('click', () => doc.defaultView?.location.reload());
+  box.append(title, detail, hint, retry);
   container.replaceChildren(box);
 }
 

@@ -95,7 +95,7 @@ export async function _init(): Promise<void> {
     const { file, message } = started.error;
     logit(`pack load failed: ${file ?? 'rules worker'}: ${message}`);
     // the service worker forgets its copy of the file, so that a reload asks the server again
-    if (file !== null) navigator.serviceWorker?.controller?.postMessage({ type: 'FORGET_PACK_FILE', url: new URL(`../lang/${file}`, location.href).href });
+    if (file !== null) navigator.serviceWorker?.controller?.postMessage({ type: 'FORGET_PACK_FILE', url: new URL(`../${file}`, location.href).href });
     showLoadError(uidiv, file === null ? 'The game could not start' : 'The game could not be loaded', file, message);
     return;
   }

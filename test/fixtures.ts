@@ -22,8 +22,12 @@ export function wordlistText(words: Iterable<string>): string {
 
 export function fixturePack(code: LangCode, words: Iterable<string>, defs: Record<string, string> = {}): Pack {
   const texts = new Map<string, string>();
+  const letters = readFileSync(join(LANG_DIR, `${code}_letters.js`), 'utf8');
+  // a pack needs a word: one of its first letter twice stands in for a list the test does not need
+  const list = [...words];
+  const first = /"([^"*])"/u.exec(letters)?.[1] ?? 'a';
   for (const file of packFiles(code)) {
-    if (file.endsWith('_wordlist.js')) texts.set(file, wordlistText(words));
+    if (file.endsWith('_wordlist.js')) texts.set(file, wordlistText(list.length > 0 ? list : [first + first]));
     else if (file === 'en_defs.js') texts.set(file, `g_defs=${JSON.stringify(defs)};`);
     else texts.set(file, readFileSync(join(LANG_DIR, file), 'utf8'));
   }

@@ -159,3 +159,29 @@ describe('loadPackInBrowser', () => {
     expect(result.error.message).toMatch(says);
   });
 });
+
+describe('a download that stalls', () => {
+  test.each([
+    ['its answer never comes', 'answer'],
+    ['its bytes stop coming', 'bytes'],
+  ] as const)('ends, when %s, in a message naming the file', async (_, how) => {
+    const stalling: typeof fetch = async (input, init) => {
+      const name = new URL(String(input)).pathname.split('/').pop()!;
+      if (name !== 'es_wordlist.js') return stubFetch()(input, init);
+      if (how === 'answer') return new Promise<Response>(() => {});
+      let sent = false;
+      // the first bytes, then nothing at all
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent) return new Promise<void>(() => {});
+          sent = true;
+          controller.enqueue(new TextEncoder().encode('g_wstr = ['));
+          return undefined;
+        },
+      });
+      return new Response(stream, { headers: { 'Content-Type': 'text/javascript' } });
+    };
+    const result = await loadPackInBrowser('es', undefined, { baseUrl, fetch: stalling, stallMs: 50 });
+    expect(result).toEqual({ ok: false, error: { file: 'lang/es_wordlist.js', message: 'the download stalled: nothing arrived for 0 s' } });
+  });
+});

@@ -27,6 +27,29 @@ export interface LoadOptions {
   fetch?: typeof globalThis.fetch;
   /** joins a file's decoded parts into its text; the browser may refuse a text too large */
   join?: (parts: string[]) => string;
+  /** how long a file may send nothing (its answer, or its next bytes) before it counts as stalled; 20 s by default */
+  stallMs?: number;
+}
+
+export const STALL_MS = 20_000;
+
+/** Waits for p, or rejects with Stalled after ms. */
+function within<T>(p: Promise<T>, ms: number, onStall: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // the rejection first: cancelling may settle the awaited read at once
+      reject(new Stalled(ms));
+      onStall();
+    }, ms);
+  });
+  return Promise.race([p, stalled]).finally(() => clearTimeout(timer));
+}
+
+class Stalled extends Error {
+  constructor(readonly ms: number) {
+    super(`the download stalled: nothing arrived for ${Math.round(ms / 1000)} s`);
+  }
 }
 
 const LANG_DIR = 'lang/';
@@ -54,8 +77,9 @@ async function load(
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const base = new URL(options.baseUrl ?? `../${LANG_DIR}`, globalThis.location?.href ?? 'http://localhost/');
   const join = options.join ?? ((parts: string[]) => parts.join(''));
+  const stallMs = options.stallMs ?? STALL_MS;
 
-  const opened = await Promise.all(names.map((name) => open(doFetch, new URL(name, base), LANG_DIR + name)));
+  const opened = await Promise.all(names.map((name) => open(doFetch, new URL(name, base), LANG_DIR + name, stallMs)));
   const failed = opened.find((o) => !o.ok);
   if (failed && !failed.ok) {
     cancelAll(opened);
@@ -73,7 +97,7 @@ async function load(
   const texts = new Map<string, string>();
   const read = await Promise.all(
     responses.map((r) =>
-      readText(r.response, r.file, join, (n) => {
+      readText(r.response, r.file, join, stallMs, (n) => {
         loaded += n;
         onProgress({ loaded, total });
       }),
@@ -104,11 +128,13 @@ type Opened =
   | { ok: true; file: string; response: Response; length: number | null }
   | { ok: false; error: PackLoadError; response?: Response };
 
-async function open(doFetch: typeof globalThis.fetch, url: URL, file: string): Promise<Opened> {
+async function open(doFetch: typeof globalThis.fetch, url: URL, file: string, stallMs: number): Promise<Opened> {
   let response: Response;
+  const abort = new AbortController();
   try {
-    response = await doFetch(url);
+    response = await within(doFetch(url, { signal: abort.signal }), stallMs, () => abort.abort());
   } catch (e) {
+    if (e instanceof Stalled) return { ok: false, error: { file, message: e.message } };
     return { ok: false, error: { file, message: `could not be fetched (${errorText(e)})` } };
   }
   if (!response.ok) {
@@ -130,6 +156,7 @@ async function readText(
   response: Response,
   file: string,
   join: (parts: string[]) => string,
+  stallMs: number,
   onBytes: (n: number) => void,
 ): Promise<{ ok: true; text: string } | { ok: false; error: PackLoadError }> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -138,7 +165,7 @@ async function readText(
     if (response.body) {
       const reader = response.body.getReader();
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await within(reader.read(), stallMs, () => void reader.cancel().catch(() => {}));
         if (done) break;
         onBytes(value.byteLength);
         parts.push(decoder.decode(value, { stream: true }));
@@ -146,6 +173,7 @@ async function readText(
     }
     parts.push(decoder.decode());
   } catch (e) {
+    if (e instanceof Stalled) return { ok: false, error: { file, message: e.message } };
     const why = e instanceof TypeError && /decode|encod/i.test(e.message) ? 'is not valid UTF-8 text' : `could not be read (${errorText(e)})`;
     return { ok: false, error: { file, message: why } };
   }

@@ -35,6 +35,7 @@ const IDENT = /[A-Za-z_$][A-Za-z0-9_$]*/y;
  */
 export function parsePackText(text: string, file: string, skip?: ReadonlySet<string>): NotationResult {
   const values = new Map<string, unknown>();
+  const named = new Set<string>();
   let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let name = '';
   try {
@@ -47,6 +48,9 @@ export function parsePackText(text: string, file: string, skip?: ReadonlySet<str
       const m = IDENT.exec(text);
       if (!m) throw new Fail(pos, 'expected a name');
       name = m[0];
+      // a table defined twice in one file would have its first definition silently lost
+      if (named.has(name)) throw new Fail(pos, `"${name}" is defined a second time`);
+      named.add(name);
       pos = skipBlank(text, pos + name.length);
       if (text[pos] !== '=') throw new Fail(pos, 'expected "="');
       pos = skipBlank(text, pos + 1);

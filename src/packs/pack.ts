@@ -55,6 +55,9 @@ const SKIPPED = new Set(['g_wordmap']);
 
 class Bad extends Error {}
 
+/** Tiles on a rack: the bag must fill two. */
+const RACK = 7;
+
 /** Reads and checks a pack from its files' texts, keyed by file name as packFiles gives them. */
 export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>): PackResult {
   const values = new Map<string, unknown>();
@@ -70,8 +73,11 @@ export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>): P
     }
   }
   let current = '';
+  // a table that is nowhere is blamed on the file it belongs in
+  const home = (name: string): string =>
+    name === 'g_wstr' ? `${code}_wordlist.js` : name === 'g_defs' ? `${code}_defs.js` : name === 'translation_map' ? `${code}_translate.js` : `${code}_letters.js`;
   const need = (name: string): unknown => {
-    current = origin.get(name) ?? packFiles(code)[0]!;
+    current = origin.get(name) ?? home(name);
     if (!values.has(name)) throw new Bad(`"${name}" is not defined`);
     return values.get(name);
   };
@@ -79,9 +85,22 @@ export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>): P
     const g_letters = readLetters(need('g_letters'));
     const g_vowels = new Set(Object.keys(readObject(need('g_vowels'), 'g_vowels')));
     const g_letrange = readLetrange(need('g_letrange'));
+    current = origin.get('g_vowels') ?? home('g_vowels');
+    const codes = new Set(g_letters.map(([c]) => c));
+    for (const v of g_vowels) if (!codes.has(v)) throw new Bad(`"g_vowels" names "${v}", which the bag ("g_letters") lacks`);
+    current = origin.get('g_letters') ?? home('g_letters');
+    const tiles = g_letters.reduce((n, [, , k]) => n + k, 0);
+    if (tiles < 2 * RACK) throw new Bad(`"g_letters": the bag holds ${tiles} tiles, fewer than two racks (${2 * RACK})`);
     const g_wstr = readBuckets(need('g_wstr'));
     const g_wordmap = new Set<string>();
-    for (const bucket of g_wstr) for (const w of bucket.split('_')) if (w) g_wordmap.add(w);
+    for (const bucket of g_wstr) {
+      for (const w of bucket.split('_')) {
+        if (!w) continue;
+        for (const ch of w) if (!codes.has(ch) || ch === '*') throw new Bad(`"g_wstr": the word "${w}" has the letter "${ch}", which the bag ("g_letters") lacks`);
+        g_wordmap.add(w);
+      }
+    }
+    if (g_wordmap.size === 0) throw new Bad('"g_wstr": the word list is empty');
     let g_defs: Map<string, string> | undefined;
     if (values.has('g_defs')) g_defs = readTextMap(need('g_defs'), 'g_defs');
     let translation_map: Map<string, string> | undefined;

@@ -121,3 +121,32 @@ describe('interface texts', () => {
     expect(fixturePack(code, []).t(key)).toBe(text);
   });
 });
+
+describe('packs whose tables are not consistent are refused, naming the file and the table', () => {
+  const good = (): Map<string, string> =>
+    new Map(packFiles('es').map((f) => [f, f.endsWith('_wordlist.js') ? wordlistText(['casa', 'sal']) : readFileSync(join(LANG_DIR, f), 'utf8')] as const));
+  const letters = (rows: string, vowels = '{"a": 1}'): string => `var g_letters = ${rows};\nvar g_vowels = ${vowels};\nvar g_letrange = "[a-z]";`;
+  test.each([
+    { name: 'an empty letters file', file: 'es_letters.js', text: '', message: 'es_letters.js: "g_letters" is not defined' },
+    { name: 'a bag of fewer than 14 tiles', file: 'es_letters.js', text: letters('[["a", 1, 5], ["c", 3, 2], ["s", 1, 2], ["l", 1, 2], ["*", 0, 2]]'), message: 'es_letters.js: "g_letters": the bag holds 13 tiles' },
+    { name: 'vowels the bag lacks', file: 'es_letters.js', text: letters('[["a", 1, 9], ["c", 3, 2], ["s", 1, 2], ["l", 1, 2], ["*", 0, 2]]', '{"a": 1, "e": 1}'), message: 'es_letters.js: "g_vowels" names "e"' },
+    { name: 'words with letters outside the set', file: 'es_wordlist.js', text: wordlistText(['casa', 'niño']), message: 'es_wordlist.js: "g_wstr": the word "niño" has the letter "ñ"' },
+    { name: 'an empty word list', file: 'es_wordlist.js', text: wordlistText([]), message: 'es_wordlist.js: "g_wstr": the word list is empty' },
+    { name: 'a table defined twice in one file', file: 'es_translate.js', text: 'var translation_map = {};\nvar translation_map = {"OK": "Vale"};', message: 'es_translate.js' },
+  ])('$name', ({ file, text, message }) => {
+    const texts = good();
+    if (file === 'es_wordlist.js' && message.includes('ñ')) texts.set('es_letters.js', letters('[["a", 1, 9], ["c", 3, 2], ["s", 1, 2], ["n", 1, 2], ["i", 1, 2], ["o", 1, 2], ["*", 0, 2]]'));
+    texts.set(file, text);
+    const r = buildPack('es', texts);
+    expect(r.ok).toBe(false);
+    if (r.ok) return;
+    expect(r.error.file).toBe(file);
+    expect(r.error.message).toContain(message);
+  });
+
+  test('a table defined twice says so', () => {
+    const r = parsePackText('var g_a = 1;\nvar g_a = 2;', 'xx_letters.js');
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(formatNotationError(r.error)).toContain('"g_a" is defined a second time');
+  });
+});
