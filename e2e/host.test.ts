@@ -93,14 +93,20 @@ test('on a desktop the host page passes its parameters on to the game in its fra
   await context.close();
 });
 
-test('both pages carry a script policy of their own scripts only', async () => {
+test('both pages carry a policy of the site alone: its own scripts, no plug-ins, no <base>; the site holds its licence and notices', async () => {
   const { page, context } = await openPage(browser, siteUrl, { path: 'index.html', waitForGame: false });
   const policies = async (url: string): Promise<string | null> => {
     await page.goto(new URL(url, siteUrl).href);
     return page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   };
-  expect(await policies('index.html')).toBe("script-src 'self'");
-  expect(await policies('src/game.html')).toBe("script-src 'self'");
+  for (const url of ['index.html', 'src/game.html']) {
+    const policy = (await policies(url)) ?? '';
+    for (const part of ["default-src 'self'", "script-src 'self';", "object-src 'none'", "base-uri 'none'", "worker-src 'self'"]) expect(policy, url).toContain(part);
+  }
+  const text = async (file: string): Promise<string> => (await page.request.get(new URL(file, siteUrl).href)).text();
+  expect(await text('LICENSE.txt')).toContain('MIT License');
+  const notices = await text('THIRD-PARTY-NOTICES.txt');
+  for (const lib of ['idb', 'workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies', 'workbox-window']) expect(notices).toContain(lib);
   // The policy is in force: a script written into the page is refused.
   const ran = await page.evaluate(async () => {
     const w = window as unknown as { injected?: boolean };

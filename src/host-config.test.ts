@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { hostConfig, scriptPolicy } from './host-config.ts';
+import { hostConfig, pagePolicy, scriptPolicy } from './host-config.ts';
 
 describe('host page settings', () => {
   test.each([
@@ -37,5 +37,21 @@ describe('host page settings', () => {
     const c = hostConfig(env);
     expect({ analyticsUrl: c.analyticsUrl, webfontUrl: c.webfontUrl }).toEqual({ analyticsUrl, webfontUrl });
     expect(scriptPolicy(c)).toBe(policy);
+  });
+});
+
+describe('the pages\' whole policy', () => {
+  test('the game page keeps to the site; the host page adds the tracker and the font where set', () => {
+    const none = hostConfig({});
+    const set = hostConfig({ VITE_ANALYTICS_ID: 'X1', VITE_ANALYTICS_URL: 'https://stats.example.com/t.js', VITE_WEBFONT_URL: 'https://f.example.com/x.css' });
+    const game = pagePolicy(set, false);
+    for (const part of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "worker-src 'self'"]) expect(game).toContain(part);
+    expect(game).not.toContain('example.com');
+    expect(pagePolicy(none, true)).toBe(pagePolicy(none, false));
+    const host = pagePolicy(set, true);
+    expect(host).toContain("script-src 'self' https://stats.example.com");
+    expect(host).toContain("style-src 'self' https://f.example.com");
+    expect(host).toContain("connect-src 'self' https://stats.example.com");
+    expect(host).toContain("font-src 'self' https:");
   });
 });

@@ -15,16 +15,16 @@ export function showLoading(container: HTMLElement, what: string): LoadingView {
   const doc = container.ownerDocument;
   const box = doc.createElement('div');
   box.id = 'loading';
-  box.setAttribute('style', BOX_STYLE + ' background: #fffdf3; border: 1px solid #c8c0a0; border-radius: 8px;');
+  box.style.cssText = BOX_STYLE + ' background: #fffdf3; border: 1px solid #c8c0a0; border-radius: 8px;';
   const title = doc.createElement('h1');
   title.textContent = 'Quillboard Solitaire 2';
-  title.setAttribute('style', 'font-size: 22px; margin: 0 0 12px;');
+  title.style.cssText = 'font-size: 22px; margin: 0 0 12px;';
   const label = doc.createElement('p');
   label.textContent = `Loading ${what}...`;
   const bar = doc.createElement('progress');
   bar.id = 'loadprogress';
   bar.max = 1;
-  bar.setAttribute('style', 'width: 100%; height: 18px;');
+  bar.style.cssText = 'width: 100%; height: 18px;';
   const status = doc.createElement('p');
   status.id = 'loadstatus';
   status.setAttribute('aria-live', 'polite');
@@ -57,10 +57,10 @@ export function showLoadError(container: HTMLElement, heading: string, file: str
   const box = doc.createElement('div');
   box.id = 'loaderror';
   box.setAttribute('role', 'alert');
-  box.setAttribute('style', BOX_STYLE + ' background: #fff1f0; border: 1px solid #d08070; border-radius: 8px;');
+  box.style.cssText = BOX_STYLE + ' background: #fff1f0; border: 1px solid #d08070; border-radius: 8px;';
   const title = doc.createElement('h1');
   title.textContent = heading;
-  title.setAttribute('style', 'font-size: 20px; margin: 0 0 12px;');
+  title.style.cssText = 'font-size: 20px; margin: 0 0 12px;';
   const detail = doc.createElement('p');
   if (file !== null) {
     const name = doc.createElement('code');

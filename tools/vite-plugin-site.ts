@@ -15,7 +15,7 @@
 //   threads) packs into a gzip stream some 8 % smaller: the English pack's two large files come
 //   to 3.95 MB instead of 4.35 MB, for servers and browsers that use gzip.
 
-import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { availableParallelism } from 'node:os';
@@ -23,7 +23,7 @@ import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { hostConfig, scriptPolicy } from '../src/host-config.ts';
+import { hostConfig, pagePolicy } from '../src/host-config.ts';
 
 export interface SiteOptions {
   /** folders copied as they are into the build output */
@@ -180,11 +180,11 @@ export function site(options: SiteOptions): Plugin {
     },
     transformIndexHtml: {
       handler(html, ctx) {
-        // Only the host page runs the tracker; the game page keeps the site's own scripts only.
-        if (resolve(ctx.filename) !== resolve(config.root, 'index.html')) return html;
-        const policy = scriptPolicy(hostConfig(config.env));
+        // Only the host page runs the tracker and the display font; the game page keeps to the site.
+        const host = resolve(ctx.filename) === resolve(config.root, 'index.html');
+        const policy = pagePolicy(hostConfig(config.env), host);
         return html.replace(
-          /(<meta http-equiv="Content-Security-Policy" content=")script-src 'self'(")/,
+          /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/,
           (_m, a: string, b: string) => a + policy + b,
         );
       },
@@ -192,6 +192,9 @@ export function site(options: SiteOptions): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        // the game's licence and the notices of the libraries bundled into the site's scripts
+        this.emitFile({ type: 'asset', fileName: 'LICENSE.txt', source: readFileSync(resolve(config.root, 'LICENSE'), 'utf8') });
+        this.emitFile({ type: 'asset', fileName: 'THIRD-PARTY-NOTICES.txt', source: notices(config.root) });
         // The web app manifest lies at the site's root, but its link is written as "./" into
         // every page: make it relative to the page's own folder (src/game.html: "../").
         for (const file of Object.values(bundle)) {
@@ -220,4 +223,20 @@ export function site(options: SiteOptions): Plugin {
       },
     },
   };
+}
+
+/** The libraries whose code the site's scripts carry (the page's and the service worker's). */
+const BUNDLED = ['idb', 'workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies', 'workbox-window'];
+
+/** Each bundled library's name, version and licence text, as its package ships them. */
+function notices(root: string): string {
+  const parts = ['Quillboard Solitaire 2 bundles the following libraries into its scripts.\n'];
+  for (const name of BUNDLED) {
+    const dir = resolve(root, 'node_modules', name);
+    const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { version: string; license?: string };
+    const file = readdirSync(dir).find((f) => /^licen[cs]e/iu.test(f));
+    const text = file ? readFileSync(join(dir, file), 'utf8').trim() : `(${pkg.license ?? 'no licence file'})`;
+    parts.push(`${'-'.repeat(72)}\n${name} ${pkg.version} (${pkg.license ?? 'see below'})\n\n${text}\n`);
+  }
+  return parts.join('\n');
 }
