@@ -55,7 +55,7 @@ describe('a new game', () => {
     { code: 'es' as const, total: 102, left: 88 },
     { code: 'ru' as const, total: 104, left: 90 },
   ])('$code: the bag in letter-table order shuffled, seven and seven dealt, the person first', ({ code, total, left }) => {
-    const letters = fixturePack(code, ['ab']).g_letters;
+    const letters = fixturePack(code, []).g_letters;
     const bag = letters.flatMap(([c, , n]) => Array<string>(n).fill(c));
     expect(bag).toHaveLength(total);
     shuffle(bag, seededRandom(3));
