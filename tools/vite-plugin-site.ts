@@ -5,7 +5,8 @@
 // - in the dev server, files under lang/ are sent untouched (Vite would otherwise treat the
 //   .js pack files as modules and transform them), with their Content-Length so the page can
 //   show loading progress;
-// - in the build, the folders are copied into the output next to the pages;
+// - in the build, the folders are copied into the output next to the pages, the word lists
+//   without their "g_wordmap" (the same words as their buckets, which the loader skips);
 // - the host page's script policy gains the tracker's origin when a deployment sets one;
 // - after the build, every large text file of the output gets a gzip and a brotli copy beside
 //   it (name.gz, name.br), for servers that send precompressed files. This is done here rather
@@ -15,7 +16,7 @@
 //   threads) packs into a gzip stream some 8 % smaller: the English pack's two large files come
 //   to 3.95 MB instead of 4.35 MB, for servers and browsers that use gzip.
 
-import { cpSync, createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { availableParallelism } from 'node:os';
@@ -24,6 +25,7 @@ import { Worker } from 'node:worker_threads';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { hostConfig, pagePolicy } from '../src/host-config.ts';
+import { withoutStatement } from '../src/packs/notation.ts';
 
 export interface SiteOptions {
   /** folders copied as they are into the build output */
@@ -209,6 +211,15 @@ export function site(options: SiteOptions): Plugin {
       for (const dir of options.copy) {
         const from = resolve(config.root, dir);
         if (existsSync(from)) cpSync(from, resolve(out, dir), { recursive: true });
+      }
+      // the word lists' "g_wordmap" repeats their buckets and the loader skips it: not sent
+      const lang = resolve(out, 'lang');
+      if (existsSync(lang)) {
+        for (const f of readdirSync(lang).filter((n) => n.endsWith('_wordlist.js'))) {
+          const text = readFileSync(join(lang, f), 'utf8');
+          const lean = withoutStatement(text, f, 'g_wordmap');
+          if (lean !== null && lean !== text) writeFileSync(join(lang, f), lean);
+        }
       }
     },
     closeBundle: {

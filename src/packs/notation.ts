@@ -12,7 +12,8 @@ export interface NotationError {
 }
 
 export type NotationResult =
-  | { ok: true; values: Map<string, unknown> }
+  /** spans: where each statement starts and ends in the text (its ";" included) */
+  | { ok: true; values: Map<string, unknown>; spans: Map<string, { start: number; end: number }> }
   | { ok: false; error: NotationError };
 
 export function formatNotationError(e: NotationError): string {
@@ -35,6 +36,7 @@ const IDENT = /[A-Za-z_$][A-Za-z0-9_$]*/y;
  */
 export function parsePackText(text: string, file: string, skip?: ReadonlySet<string>): NotationResult {
   const values = new Map<string, unknown>();
+  const spans = new Map<string, { start: number; end: number }>();
   const named = new Set<string>();
   let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let name = '';
@@ -43,6 +45,7 @@ export function parsePackText(text: string, file: string, skip?: ReadonlySet<str
       pos = skipBlank(text, pos);
       if (pos >= text.length) break;
       name = '';
+      const from = pos;
       if (text.startsWith('var', pos) && /\s/.test(text[pos + 3] ?? '')) pos = skipBlank(text, pos + 3);
       IDENT.lastIndex = pos;
       const m = IDENT.exec(text);
@@ -59,13 +62,26 @@ export function parsePackText(text: string, file: string, skip?: ReadonlySet<str
       if (!skip?.has(name)) values.set(name, parseJsonSlice(text, start, end));
       pos = skipBlank(text, end);
       if (text[pos] === ';') pos++;
+      spans.set(name, { start: from, end: pos });
     }
   } catch (e) {
     if (!(e instanceof Fail)) throw e;
     const { line, column } = lineColumn(text, e.pos);
     return { ok: false, error: { file, statement: name, line, column, message: e.message } };
   }
-  return { ok: true, values };
+  return { ok: true, values, spans };
+}
+
+/**
+ * The file's text without the statement name (a table the game does not read, sent to nobody);
+ * the text unchanged when it has no such statement; null when the file does not read.
+ */
+export function withoutStatement(text: string, file: string, name: string): string | null {
+  const parsed = parsePackText(text, file, new Set([name]));
+  if (!parsed.ok) return null;
+  const span = parsed.spans.get(name);
+  if (!span) return text;
+  return text.slice(0, span.start) + text.slice(span.end).replace(/^\s*\n/u, '');
 }
 
 /** Skips white space and remark lines. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { fixturePack, wordlistText } from '../../test/fixtures.ts';
 import { LANG_DIR } from './load-node.ts';
-import { formatNotationError, parsePackText } from './notation.ts';
+import { formatNotationError, parsePackText, withoutStatement } from './notation.ts';
 import { buildPack, packFiles, type LangCode } from './pack.ts';
 import { SCREEN_TEXTS } from '../ui/texts.ts';
 import { KEEP_FAILED, NOT_KEPT, PUT_ASIDE } from '../game/keeper.ts';
@@ -148,5 +148,19 @@ describe('packs whose tables are not consistent are refused, naming the file and
     const r = parsePackText('var g_a = 1;\nvar g_a = 2;', 'xx_letters.js');
     expect(r.ok).toBe(false);
     if (!r.ok) expect(formatNotationError(r.error)).toContain('"g_a" is defined a second time');
+  });
+});
+
+describe('the word list as the site sends it', () => {
+  test('without its g_wordmap the file still reads, to the same buckets', () => {
+    const text = wordlistText(['casa', 'sal', 'al']);
+    const lean = withoutStatement(text, 'es_wordlist.js', 'g_wordmap');
+    expect(lean).not.toBeNull();
+    expect(lean).not.toContain('g_wordmap');
+    const before = parsePackText(text, 'es_wordlist.js');
+    const after = parsePackText(lean!, 'es_wordlist.js');
+    expect(after.ok && after.values.get('g_wstr')).toEqual(before.ok && before.values.get('g_wstr'));
+    expect(withoutStatement('g_wstr = [];', 'x.js', 'g_wordmap')).toBe('g_wstr = [];');
+    expect(withoutStatement('g_wstr = [', 'x.js', 'g_wordmap')).toBeNull();
   });
 });
