@@ -84,7 +84,7 @@ describe('a rules worker that cannot start', () => {
 
 describe('a pack file that fails', () => {
   test.each([
-    { name: 'a file that is not there', file: 'en_defs.js', status: 404, body: 'gone', says: /could not be fetched \(HTTP 404/ },
+    { name: 'a file that is not there', file: 'en_translate.js', status: 404, body: 'gone', says: /could not be fetched \(HTTP 404/ },
     { name: 'a file that cannot be read', file: 'en_letters.js', status: 200, body: 'var g_letters = [["a", 1, 2],', says: /line 1/ },
     { name: 'a table of the wrong shape', file: 'en_letters.js', status: 200, body: 'var g_letters = 5;', says: /g_letters/ },
     { name: 'an empty letters file', file: 'en_letters.js', status: 200, body: '', says: /"g_letters" is not defined/ },

@@ -58,3 +58,23 @@ test.each([
   }));
   expect(fit).toEqual({ rows, overflow: 0, wide: 0 });
 });
+
+test('a word looked up before the definitions have come says they are on the way, then shows the definition', async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((ok) => (release = ok));
+  const { page } = await open({
+    // the definitions come only when the test lets them: the board is playable before
+    before: (p) => p.route('**/lang/en_defs.js', async (r) => {
+      await held;
+      await r.continue();
+    }),
+  });
+  await page.evaluate(() => window.g_bui!.addToHistory(['cat'], 1));
+  await page.locator('#history .info').first().click();
+  await page.locator('dialog#modal #defpending').waitFor();
+  expect(await page.locator('dialog#modal #defpending').innerText()).toContain('CAT');
+  release();
+  await page.locator('dialog#modal .definition b').waitFor({ timeout: 60_000 });
+  expect(await page.locator('dialog#modal').innerText()).toContain('CAT');
+  expect(await page.locator('dialog#modal #defpending').count()).toBe(0);
+});

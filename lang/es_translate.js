@@ -133,5 +133,6 @@ var translation_map = {
   "best for the game": "lo mejor para la partida",
   "keeps": "guarda",
   "Best for the game": "Lo mejor para la partida",
-  "Equity lost against the expert:": "Valor perdido frente al experto:"
+  "Equity lost against the expert:": "Valor perdido frente al experto:",
+  "the definition is on its way…": "la definición está en camino…"
 };

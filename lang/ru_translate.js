@@ -133,5 +133,6 @@ var translation_map = {
   "best for the game": "лучше для партии",
   "keeps": "оставляет",
   "Best for the game": "Лучше для партии",
-  "Equity lost against the expert:": "Потеряно по сравнению с экспертом:"
+  "Equity lost against the expert:": "Потеряно по сравнению с экспертом:",
+  "the definition is on its way…": "определение уже в пути…"
 };

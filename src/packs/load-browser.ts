@@ -5,7 +5,7 @@
 // stream, bad bytes, a text too large for the browser to hold, a malformed table, a fault of
 // our own), comes back as a value naming the file; the promise never rejects.
 
-import { buildPack, packFiles, type LangCode, type Pack } from './pack.ts';
+import { buildPack, packFiles, readDefinitions, type LangCode, type Pack } from './pack.ts';
 
 /** Bytes fetched so far; `total` is null while the total size is not known. */
 export interface LoadProgress {
@@ -29,6 +29,8 @@ export interface LoadOptions {
   join?: (parts: string[]) => string;
   /** how long a file may send nothing (its answer, or its next bytes) before it counts as stalled; 20 s by default */
   stallMs?: number;
+  /** files of the pack not fetched now (the definitions, fetched after the board by loadDefinitionsInBrowser) */
+  later?: readonly string[];
 }
 
 export const STALL_MS = 20_000;
@@ -59,7 +61,7 @@ export async function loadPackInBrowser(
   onProgress: (p: LoadProgress) => void = () => {},
   options: LoadOptions = {},
 ): Promise<BrowserPackResult> {
-  const names = packFiles(code);
+  const names = packFiles(code).filter((f) => !options.later?.includes(f));
   try {
     return await load(code, names, onProgress, options);
   } catch (e) {
@@ -111,7 +113,7 @@ async function load(
 
   let built: ReturnType<typeof buildPack>;
   try {
-    built = buildPack(code, texts);
+    built = buildPack(code, texts, options.later ?? []);
   } catch (e) {
     return { ok: false, error: { file: LANG_DIR + (names[0] ?? ''), message: errorText(e) } };
   }
@@ -189,4 +191,22 @@ async function readText(
 /** The message of a thrown value: an Error's message, else the value as text. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** The definitions file of a pack, fetched on its own (after the board is playable): its table, or the error naming it. */
+export async function loadDefinitionsInBrowser(file: string, options: LoadOptions = {}): Promise<{ ok: true; defs: Map<string, string> } | { ok: false; error: PackLoadError }> {
+  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const base = new URL(options.baseUrl ?? `../${LANG_DIR}`, globalThis.location?.href ?? 'http://localhost/');
+  const stallMs = options.stallMs ?? STALL_MS;
+  try {
+    const opened = await open(doFetch, new URL(file, base), LANG_DIR + file, stallMs);
+    if (!opened.ok) return { ok: false, error: opened.error };
+    const got = await readText(opened.response, opened.file, options.join ?? ((parts) => parts.join('')), stallMs, () => {});
+    if (!got.ok) return { ok: false, error: got.error };
+    const read = readDefinitions(got.text, file);
+    if (!read.ok) return { ok: false, error: { file: LANG_DIR + file, message: read.message.startsWith(`${file}: `) ? read.message.slice(file.length + 2) : read.message } };
+    return read;
+  } catch (e) {
+    return { ok: false, error: { file: LANG_DIR + file, message: `could not be loaded (${errorText(e)})` } };
+  }
 }

@@ -58,12 +58,32 @@ class Bad extends Error {}
 /** Tiles on a rack: the bag must fill two. */
 const RACK = 7;
 
-/** Reads and checks a pack from its files' texts, keyed by file name as packFiles gives them. */
-export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>): PackResult {
+/** The pack file that holds the definitions, for a pack that has them; loaded after the board is playable. */
+export const definitionsFile = (code: LangCode): string | undefined => (packFiles(code).includes(`${code}_defs.js`) ? `${code}_defs.js` : undefined);
+
+/** Reads a definitions file's text: the table, or why it cannot be used. */
+export function readDefinitions(text: string, file: string): { ok: true; defs: Map<string, string> } | { ok: false; message: string } {
+  const parsed = parsePackText(text, file);
+  if (!parsed.ok) return { ok: false, message: formatNotationError(parsed.error) };
+  try {
+    if (!parsed.values.has('g_defs')) throw new Bad('"g_defs" is not defined');
+    return { ok: true, defs: readTextMap(parsed.values.get('g_defs'), 'g_defs') };
+  } catch (e) {
+    if (!(e instanceof Bad)) throw e;
+    return { ok: false, message: `${file}: ${e.message}` };
+  }
+}
+
+/**
+ * Reads and checks a pack from its files' texts, keyed by file name as packFiles gives them;
+ * the files named in later may be absent (the definitions, fetched after the board).
+ */
+export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>, later: readonly string[] = []): PackResult {
   const values = new Map<string, unknown>();
   const origin = new Map<string, string>();
   for (const file of packFiles(code)) {
     const text = texts.get(file);
+    if (text === undefined && later.includes(file)) continue;
     if (text === undefined) return { ok: false, error: { file, message: `${file}: file is missing` } };
     const parsed = parsePackText(text, file, SKIPPED);
     if (!parsed.ok) return { ok: false, error: { file, message: formatNotationError(parsed.error) } };

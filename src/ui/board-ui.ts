@@ -1556,8 +1556,21 @@ export class BoardUI implements BoardInterface {
 
   wordInfo(word: string): void {
     if (this.define) {
+      // the definitions may still be on their way: a look-up not answered at once says so
+      let answered = false;
+      let waiting: HTMLElement | null = null;
+      this.timers.setTimeout(() => {
+        if (answered || this.modal.shown) return;
+        waiting = el(this.doc, 'div', { id: 'defpending', cls: 'defpending', text: `${upper(word)}: ${this.st('the definition is on its way…')}` });
+        this.showContent(waiting, false);
+      }, 150);
       this.define(word).then(
-        (found) => this.showDefinition(word, found),
+        (found) => {
+          answered = true;
+          // shown unless the person has closed the waiting notice or opened something else
+          if (waiting && (!this.modal.shown || !this.modal.body?.contains(waiting))) return;
+          this.showDefinition(word, found);
+        },
         (e: unknown) => this.logit(e),
       );
       return;

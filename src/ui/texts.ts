@@ -100,6 +100,7 @@ export const SCREEN_TEXTS = [
   'keeps',
   'Best for the game',
   'Equity lost against the expert:',
+  'the definition is on its way…',
 ] as const;
 
 export type ScreenText = (typeof SCREEN_TEXTS)[number] | 'You:';

@@ -101,7 +101,8 @@ export interface LocalRulesDeps {
   tables: RulesTables;
   /** tile code to points */
   letscore: ReadonlyMap<string, number>;
-  defs?: ReadonlyMap<string, string>;
+  /** the definitions, or their coming (fetched after the board is playable): a look-up waits for them */
+  defs?: ReadonlyMap<string, string> | PromiseLike<ReadonlyMap<string, string> | undefined>;
   /** the computer's operations; the engine's own search unless given */
   opponent?: Opponent;
   /** the learned leave values for the expert, or why they could not be read */
@@ -226,7 +227,9 @@ export class LocalRules implements RulesService {
 
   define(word: string): PromiseLike<DefinitionAnswer> {
     const defs = this.deps.defs;
-    return answered(defs ? resolveDefinition(defs, word) : { kind: 'disabled' });
+    const answer = (d: ReadonlyMap<string, string> | undefined): DefinitionAnswer => (d ? resolveDefinition(d, word) : { kind: 'disabled' });
+    if (defs && 'then' in defs) return defs.then(answer);
+    return answered(answer(defs));
   }
 }
 

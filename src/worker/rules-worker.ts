@@ -6,7 +6,8 @@
 
 import { lexiconOf } from '../generator/position.ts';
 import { leaveFile, leaveTableOf, type LeaveTable } from '../generator/leaves.ts';
-import { loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
+import { loadDefinitionsInBrowser, loadPackInBrowser, type LoadProgress } from '../packs/load-browser.ts';
+import { definitionsFile } from '../packs/pack.ts';
 import type { LangCode } from '../packs/pack.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
 import { LocalRules, type RulesService } from './rules-service.ts';
@@ -67,14 +68,24 @@ async function load(code: LangCode, baseUrl: string): Promise<void> {
     told = now;
     scope.postMessage({ type: 'progress', progress });
   };
-  const loaded = await loadPackInBrowser(code, onProgress, { baseUrl });
+  // the definitions are not needed before a word is looked up: they come after the board
+  const later = definitionsFile(code);
+  const loaded = await loadPackInBrowser(code, onProgress, { baseUrl, ...(later ? { later: [later] } : {}) });
   if (!loaded.ok) {
     scope.postMessage({ type: 'load-failed', error: loaded.error });
     return;
   }
   const pack = loaded.pack;
   const letscore = new Map(pack.g_letters.map(([c, points]) => [c, points] as const));
-  rules = new LocalRules({ tables: pack, letscore, ...(pack.g_defs ? { defs: pack.g_defs } : {}), leaves: await loadLeaves(code, baseUrl) });
+  const defs = later
+    ? loadDefinitionsInBrowser(later, { baseUrl }).then((r) => {
+        if (r.ok) return r.defs;
+        // without them the look-ups say there is no definition; the game plays on
+        console.warn(`definitions not loaded: ${r.error.file}: ${r.error.message}`);
+        return new Map<string, string>();
+      })
+    : undefined;
+  rules = new LocalRules({ tables: pack, letscore, ...(defs ? { defs } : {}), leaves: await loadLeaves(code, baseUrl) });
   // the computer's word graph, built now rather than on its first move
   lexiconOf({ pack, g_letscore: letscore });
   const { g_letters, g_vowels, g_letrange, translation_map } = pack;
