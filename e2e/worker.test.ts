@@ -64,7 +64,7 @@ describe('the rules worker', () => {
     // worker answers the search first
     // (besides the one question at the start whether level 6 can play)
     // (and the expert's advice on the turn, asked with its best move)
-    expect(watch.calls.filter((c) => !c.endsWith(' computerMove') && !c.endsWith(' expertStatus') && !c.endsWith(' advice')).every((c) => c === 'call hint' || c === 'answer hint')).toBe(true);
+    expect(watch.calls.filter((c) => !c.endsWith(' computerMove') && !c.endsWith(' expertStatus') && !c.endsWith(' definitionsWanted') && !c.endsWith(' advice')).every((c) => c === 'call hint' || c === 'answer hint')).toBe(true);
     let followed = 0;
     watch.calls.forEach((c, k) => {
       // (a pass that ends the game asks for its best move with no search before it)

@@ -69,6 +69,9 @@ function startEarly(lang: LangCode): { started: Promise<WorkerStart>; watch(view
   };
 }
 
+/** How long after the board is playable the definitions start to come. */
+const DEFINITIONS_AFTER_MS = 1500;
+
 /** The page's parameters, read once as this script runs. */
 const params: PageParams = readPageParams(location.search);
 const early = startEarly(params.lang);
@@ -168,6 +171,8 @@ export async function _init(): Promise<void> {
       hideModal,
     } satisfies Partial<Window>);
     window.init!('idBoard');
+    // the board is playable: the definitions may come once the page has settled (a look-up asks for them sooner)
+    window.setTimeout(() => void rules.definitionsWanted().then(undefined, (e: unknown) => logit(e)), DEFINITIONS_AFTER_MS);
     // level 6 needs its learned table; without it the arrows stop at 5
     void rules.expertStatus().then(
       (reason) => {

@@ -445,6 +445,9 @@ class HeldRules implements RulesService {
   expertStatus() {
     return this.inner.expertStatus();
   }
+  definitionsWanted() {
+    return this.inner.definitionsWanted();
+  }
   advice(...a: Parameters<RulesService['advice']>) {
     return this.inner.advice(...a);
   }
@@ -467,6 +470,7 @@ function heldGameOf() {
     check: () => answered(false),
     hint: () => answered([]),
     expertStatus: () => answered(null),
+    definitionsWanted: () => answered(undefined),
     advice: () => answered(null),
   });
   const game = createGame({ pack, bui, seeds: { bag: 7, allowance: 8 }, timers, logit: () => {}, rules });

@@ -109,6 +109,7 @@ function workerRules(worker: Worker, timers: Timers, silenceMs: number): WorkerR
     define: (...a) => remote.define(...a),
     check: (...a) => remote.check(...a),
     expertStatus: () => remote.expertStatus(),
+    definitionsWanted: () => remote.definitionsWanted(),
     advice: (...a) => remote.advice(...a),
     wire,
   };

@@ -75,6 +75,8 @@ export interface RulesService {
   hint(position: BoardPosition, rack: string, n: number): PromiseLike<HintMove[]>;
   /** null when the expert (level 6) can play; otherwise why not, naming the file at fault */
   expertStatus(): PromiseLike<string | null>;
+  /** The board is playable: the definitions may come now (they come at the first look-up otherwise). */
+  definitionsWanted(): PromiseLike<void>;
   /**
    * The expert's choice for rack, best for the game, and the equity of the tiles played (none
    * for a pass), where asked; null without its table or when its choice is not a move.
@@ -101,8 +103,8 @@ export interface LocalRulesDeps {
   tables: RulesTables;
   /** tile code to points */
   letscore: ReadonlyMap<string, number>;
-  /** the definitions, or their coming (fetched after the board is playable): a look-up waits for them */
-  defs?: ReadonlyMap<string, string> | PromiseLike<ReadonlyMap<string, string> | undefined>;
+  /** the definitions, or how to fetch them (after the board is playable, or at the first look-up): a look-up waits for them */
+  defs?: ReadonlyMap<string, string> | (() => PromiseLike<ReadonlyMap<string, string> | undefined>);
   /** the computer's operations; the engine's own search unless given */
   opponent?: Opponent;
   /** the learned leave values for the expert, or why they could not be read */
@@ -216,6 +218,22 @@ export class LocalRules implements RulesService {
     return answered({ move, equity: choice.equity, played: points + leaveValue(leaves.model, without(rack, used), vowels) });
   }
 
+  private coming: PromiseLike<ReadonlyMap<string, string> | undefined> | undefined;
+
+  /** The definitions fetched once, on the first call. */
+  private definitions(): PromiseLike<ReadonlyMap<string, string> | undefined> {
+    const defs = this.deps.defs;
+    if (typeof defs !== 'function') return answered(defs);
+    this.coming ??= defs();
+    return this.coming;
+  }
+
+  definitionsWanted(): PromiseLike<void> {
+    // the fetch goes on by itself; the caller need not wait for it
+    void this.definitions();
+    return answered(undefined);
+  }
+
   expertStatus(): PromiseLike<string | null> {
     const leaves = this.deps.leaves;
     return answered(leaves?.ok ? null : (leaves?.message ?? 'no leave table'));
@@ -228,7 +246,7 @@ export class LocalRules implements RulesService {
   define(word: string): PromiseLike<DefinitionAnswer> {
     const defs = this.deps.defs;
     const answer = (d: ReadonlyMap<string, string> | undefined): DefinitionAnswer => (d ? resolveDefinition(d, word) : { kind: 'disabled' });
-    if (defs && 'then' in defs) return defs.then(answer);
+    if (typeof defs === 'function') return this.definitions().then(answer);
     return answered(answer(defs));
   }
 }

@@ -30,6 +30,7 @@ const dispatch = serve<RulesService>(
     define: (...a) => loaded().define(...a),
     check: (...a) => loaded().check(...a),
     expertStatus: () => loaded().expertStatus(),
+    definitionsWanted: () => loaded().definitionsWanted(),
     advice: (...a) => loaded().advice(...a),
   },
   (reply) => scope.postMessage(reply),
@@ -78,12 +79,13 @@ async function load(code: LangCode, baseUrl: string): Promise<void> {
   const pack = loaded.pack;
   const letscore = new Map(pack.g_letters.map(([c, points]) => [c, points] as const));
   const defs = later
-    ? loadDefinitionsInBrowser(later, { baseUrl }).then((r) => {
-        if (r.ok) return r.defs;
-        // without them the look-ups say there is no definition; the game plays on
-        console.warn(`definitions not loaded: ${r.error.file}: ${r.error.message}`);
-        return new Map<string, string>();
-      })
+    ? () =>
+        loadDefinitionsInBrowser(later, { baseUrl }).then((r) => {
+          if (r.ok) return r.defs;
+          // without them the look-ups say there is no definition; the game plays on
+          console.warn(`definitions not loaded: ${r.error.file}: ${r.error.message}`);
+          return new Map<string, string>();
+        })
     : undefined;
   rules = new LocalRules({ tables: pack, letscore, ...(defs ? { defs } : {}), leaves: await loadLeaves(code, baseUrl) });
   // the computer's word graph, built now rather than on its first move
