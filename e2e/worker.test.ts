@@ -98,6 +98,7 @@ describe('the rules worker', () => {
     await page.locator('#history .hblock img').first().click();
     await page.waitForFunction(() => (window as unknown as { watch: Watch }).watch.calls.includes('answer define'));
     const calls = await page.evaluate(() => (window as unknown as { watch: Watch }).watch.calls);
-    expect(calls.slice(-2)).toEqual(['call define', 'answer define']);
+    // (the page's word that the definitions may come, and its question about level 6, go their own way)
+    expect(calls.filter((c) => !/ (definitionsWanted|expertStatus)$/u.test(c)).slice(-2)).toEqual(['call define', 'answer define']);
   });
 });
