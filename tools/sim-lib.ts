@@ -558,10 +558,10 @@ export function playGame(options: PlayOptions): GameStats {
   };
 
   /** The person's search: the engine's own, on a core of the person's; the expert's at level 6. */
-  const personMove = (): Candidate | undefined => {
+  const personMove = (expert?: ExpertChoice): Candidate | undefined => {
     const rack = bui.getPlayerRack();
     if (personLevel === 6) {
-      const choice = personExpert();
+      const choice = expert ?? personExpert();
       loadSnapshot(personCore, boardEmpty(game.record));
       return choice.kind === 'play' ? candidateOfMove(personCore, choice.move, boardEmpty(game.record)) : undefined;
     }
@@ -617,9 +617,10 @@ export function playGame(options: PlayOptions): GameStats {
       refusedPlacement();
       return;
     }
-    // the person's expert swaps when its choice is a swap
-    const expertSwap = personLevel === 6 && game.record.bag.length >= g_racksize ? personExpert() : undefined;
-    if (expertSwap?.kind === 'swap') {
+    // the person's expert, once a turn: it swaps when its choice is a swap, else plays it below
+    const expert = personLevel === 6 ? personExpert() : undefined;
+    const expertSwap = expert?.kind === 'swap' ? expert : undefined;
+    if (expertSwap) {
       bui.pressSwap();
       const popup = bui.popup;
       if (popup.kind !== 'swap') return breach(`Swap opened ${JSON.stringify(popup)}`);
@@ -666,7 +667,7 @@ export function playGame(options: PlayOptions): GameStats {
       afterExchange(true);
       return;
     }
-    const found = r < chances.clear + chances.refused + chances.swap + chances.pass ? undefined : personMove();
+    const found = r < chances.clear + chances.refused + chances.swap + chances.pass ? undefined : personMove(expert);
     if (!found) {
       // a pass, sometimes with tiles lying on the board, which go back unvalidated
       if (rnd() < 0.3 && rack.length > 0) {

@@ -45,8 +45,8 @@ export type ExpertChoice =
 
 export const DEFAULT_BUDGET = 200;
 
-/** The rack tiles a move takes: a 0-point tile of a letter with points is a joker. */
-export function usedTiles(move: Move, values: ReadonlyMap<string, number>): string[] {
+/** The rack tiles a move (or any placement of new tiles) takes: a 0-point tile of a letter with points is a joker. */
+export function usedTiles(move: Pick<Move, 'tiles'>, values: ReadonlyMap<string, number>): string[] {
   return move.tiles.map((t) => (t.lsc === 0 && (values.get(t.ltr) ?? 0) !== 0 ? '*' : t.ltr));
 }
 
@@ -72,8 +72,8 @@ export function without(rack: string | readonly string[], taken: readonly string
 
 const rackPoints = (rack: readonly string[], values: ReadonlyMap<string, number>): number => rack.reduce((s, t) => s + (values.get(t) ?? 0), 0);
 
-/** The position after a move: new matrices, the tiles laid. */
-export function afterMove(p: Position, move: Move): Position {
+/** The position after a move (or any placement of new tiles): new matrices, the tiles laid. */
+export function afterMove(p: Position, move: Pick<Move, 'tiles'>): Position {
   const g_board = p.g_board.map((c) => [...c]);
   const g_boardpoints = p.g_boardpoints.map((c) => [...c]);
   for (const t of move.tiles) {

@@ -21,7 +21,7 @@ import { computerOpponent, type Opponent } from '../generator/opponent.ts';
 import { forEachMove } from '../generator/generate.ts';
 import { lexiconOf, type Move } from '../generator/position.ts';
 import { candidateOfMove } from '../generator/computer.ts';
-import { expertChoice, without, type ExpertChoice } from '../generator/expert.ts';
+import { afterMove, expertChoice, usedTiles, without, type ExpertChoice } from '../generator/expert.ts';
 import { leaveValue, type LeaveModel, type LeaveTable } from '../generator/leaves.ts';
 import { resolveDefinition, type DefinitionAnswer } from '../packs/definitions.ts';
 
@@ -204,15 +204,11 @@ export class LocalRules implements RulesService {
     const move: HintMove = { dir, x, y, word, score, tiles: tiles.map((t) => ({ ...t })), keeps: choice.leave };
     if (!played) return answered({ move, equity: choice.equity });
     // the turn as played: its points by the rules, and what its tiles left on the rack
-    const used = played.map((t) => (t.lsc === 0 && (pos.g_letscore.get(t.ltr) ?? 0) !== 0 ? '*' : t.ltr));
+    const laid = { tiles: [...played] };
+    const used = usedTiles(laid, pos.g_letscore);
     const points = played.length === 0 ? 0 : (() => {
-      const g_board = pos.g_board.map((c) => [...c]);
-      const g_boardpoints = pos.g_boardpoints.map((c) => [...c]);
-      for (const t of played) {
-        g_board[t.x]![t.y] = t.ltr;
-        g_boardpoints[t.x]![t.y] = t.lsc;
-      }
-      const v = checkValidPlacement({ ...pos, g_board, g_boardpoints }, played);
+      // the validator reads the tiles on the board, and whether this is the first word from before them
+      const v = checkValidPlacement({ ...afterMove(pos, laid), g_board_empty: pos.g_board_empty }, played);
       return v.played === '' ? 0 : (v.score ?? 0) + (v.bonus ?? 0);
     })();
     return answered({ move, equity: choice.equity, played: points + leaveValue(leaves.model, without(rack, used), vowels) });
