@@ -51,7 +51,13 @@ async function turn(page: Page): Promise<void> {
 
 /** Waits until the person may move: no pop-up, no travelling tiles. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !window.g_bui?.moving && !document.querySelector('dialog#modal[open]'), undefined, { timeout: 60_000, polling: 50 });
+  try {
+    await page.waitForFunction(() => !window.g_bui?.moving && !document.querySelector('dialog#modal[open]'), undefined, { timeout: 60_000, polling: 50 });
+  } catch (e) {
+    // say what held the page, so that a failure on a busy machine can be read
+    const held = await page.evaluate(() => ({ moving: window.g_bui?.moving, popup: document.querySelector('dialog#modal[open]')?.textContent }));
+    throw new Error(`the page did not settle: ${JSON.stringify(held)}`, { cause: e });
+  }
 }
 
 describe('the kept game', () => {

@@ -104,6 +104,21 @@ describe('the store and the keeper', () => {
     expect(await store.loadGame('en')).toBeUndefined();
   });
 
+  test('an answer that comes while New game ends the game, or after it, does not bring the game back', async () => {
+    const store = await openGameStore('t5b');
+    const keeper = new Keeper(store, 'en', () => {});
+    await keeper.open();
+    const won = finished(400, 300, 'g1', [['quiz', 60]]);
+    await keeper.keep(won);
+    const ending = keeper.endGame();
+    void keeper.keep({ ...won, passes: 1 });
+    await ending;
+    await keeper.keep({ ...won, passes: 2 });
+    await keeper.settled();
+    expect(await store.loadGame('en')).toBeUndefined();
+    expect(keeper.stats.byKey['en:1']).toMatchObject({ games: 1, won: 1 });
+  });
+
   test('a finished game is counted once however often it is kept; the statistics survive a reload and reset', async () => {
     const store = await openGameStore('t6');
     const keeper = new Keeper(store, 'en', () => {});

@@ -95,10 +95,16 @@ export class Keeper {
     }
   }
 
-  /** "New game": the kept game ends (a finished one is already counted). */
+  /**
+   * "New game": the kept game ends (a finished one is already counted). Nothing is written after
+   * it: an answer that comes late (the review's best move of the last turn) while the page loads
+   * afresh must not bring the ended game back.
+   */
   async endGame(): Promise<void> {
     await this.writing;
     if (!this.store || this.stopped) return;
+    this.stopped = true;
+    this.waiting = undefined;
     try {
       await this.store.deleteGame(this.lang);
     } catch {
