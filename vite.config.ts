@@ -40,8 +40,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // Every file of the site; the worker itself caches the packs other than English on first use.
-        globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+        // Every file of the site; the worker itself caches each pack's files on first use.
+        globPatterns: ['**/*.{html,js,css,png,webmanifest,bin}'],
         globIgnores: ['**/*.gz', '**/*.br', 'sw.js'],
         // The word lists are large (Spanish 16.6 MB); the default limit is 2 MB.
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,

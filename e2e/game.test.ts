@@ -137,7 +137,7 @@ describe('other packs', () => {
     const pack = loadPackFromDir(lang);
     const { page, requests, alerts } = await open({ lang, speed: 100, seed: 99, alerts: true });
     const fetched = requests.filter((u) => u.includes('/lang/')).map((u) => new URL(u).pathname.split('/').pop());
-    expect(fetched.sort()).toEqual([`${lang}_leaves.js`, `${lang}_letters.js`, `${lang}_translate.js`, `${lang}_wordlist.js`]);
+    expect(fetched.sort()).toEqual([`${lang}_leaves.js`, `${lang}_letters.js`, `${lang}_translate.js`, `${lang}_wordgraph.bin`]);
     expect(await page.locator('#tleft').innerText()).toBe(String(tiles));
     expect(await page.locator('#playbtn').innerText()).toBe(pack.t('Play'));
     expect(pack.t('Play')).not.toBe('Play');

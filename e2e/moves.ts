@@ -65,7 +65,7 @@ export function openingWords(
   const core = emptyCore(pack);
   const tiles = [...rack];
   const out: FirstWord[] = [];
-  for (const word of pack.g_wordmap) {
+  for (const word of pack.g_wordmap.words()) {
     const letters = [...word];
     if (letters.length < 2 || letters.length > tiles.length || !accept(word)) continue;
     const used = new Set<number>();

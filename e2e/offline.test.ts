@@ -96,7 +96,7 @@ async function networkGone(g: GamePage): Promise<void> {
 test('after one visit the game loads from the cache with the network off, and plays a move', async () => {
   const g = await openKept();
   const { page } = g;
-  await packKept(page, ['en_wordlist.js', 'en_defs.js', 'en_letters.js', 'en_translate.js', 'en_leaves.js']);
+  await packKept(page, ['en_wordgraph.bin', 'en_defs.js', 'en_letters.js', 'en_translate.js', 'en_leaves.js']);
   await networkGone(g);
   await page.reload();
   await page.locator('#c7_7').waitFor({ timeout: 60_000 });
@@ -114,7 +114,7 @@ test('after one visit the game loads from the cache with the network off, and pl
 test('the Spanish pack is kept from its first use', async () => {
   const g = await openKept('es');
   const { page } = g;
-  await packKept(page, ['es_wordlist.js', 'es_letters.js', 'es_translate.js', 'es_leaves.js']);
+  await packKept(page, ['es_wordgraph.bin', 'es_letters.js', 'es_translate.js', 'es_leaves.js']);
   await networkGone(g);
   await page.reload();
   await page.locator('#c7_7').waitFor({ timeout: 60_000 });

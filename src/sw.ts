@@ -5,7 +5,7 @@
 // - Pages, scripts, styles and pictures are precached when the worker is installed; the packs
 //   are large and most people open one of them, so each pack file is cached by a route of its
 //   own the first time it is fetched (from the page or from a worker of it).
-// - A pack response is kept only when it is a script, as asked: a "200 OK" error page of a
+// - A pack response is kept only when it is a script or a word graph, as asked: a "200 OK" error page of a
 //   server or a proxy is passed on (and refused by the loader) but never kept. A file the
 //   loader refuses all the same is forgotten when the page says so, so a reload asks again.
 //   Those entries are keyed by the revision of this build, so an old copy is never served to
@@ -43,7 +43,7 @@ declare const self: WorkerScope & { readonly __WB_MANIFEST: ManifestEntry[] };
 const sw = self;
 
 /** Pack files, fetched on first use rather than at install: every language's. */
-const ON_DEMAND = /(^|\/)lang\/[a-z]{2}_[a-z]+\.js$/;
+const ON_DEMAND = /(^|\/)lang\/[a-z]{2}_[a-z]+\.(js|bin)$/;
 const PACK_CACHE = `${cacheNames.prefix}-packs-${cacheNames.suffix}`.replace(/-$/, '');
 
 const manifest = self.__WB_MANIFEST;

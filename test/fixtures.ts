@@ -7,9 +7,9 @@ import type { BoardInterface } from '../src/engine/board-interface.ts';
 import { seededRandom } from '../src/engine/random.ts';
 import { newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
-import { LANG_DIR } from '../src/packs/load-node.ts';
+import { LANG_DIR, graphOfBuckets } from '../src/packs/load-node.ts';
 import { setUpEmptyBoard } from '../tools/quiet-board.ts';
-import { buildPack, packFiles, type LangCode, type Pack } from '../src/packs/pack.ts';
+import { buildPack, sourceFiles, type LangCode, type Pack } from '../src/packs/pack.ts';
 
 /** The notation text of a word list holding exactly these words. */
 export function wordlistText(words: Iterable<string>): string {
@@ -26,12 +26,12 @@ export function fixturePack(code: LangCode, words: Iterable<string>, defs: Recor
   // a pack needs a word: one of its first letter twice stands in for a list the test does not need
   const list = [...words];
   const first = /"([^"*])"/u.exec(letters)?.[1] ?? 'a';
-  for (const file of packFiles(code)) {
+  for (const file of sourceFiles(code)) {
     if (file.endsWith('_wordlist.js')) texts.set(file, wordlistText(list.length > 0 ? list : [first + first]));
     else if (file === 'en_defs.js') texts.set(file, `g_defs=${JSON.stringify(defs)};`);
     else texts.set(file, readFileSync(join(LANG_DIR, file), 'utf8'));
   }
-  const result = buildPack(code, texts);
+  const result = buildPack(code, texts, { graphOf: graphOfBuckets });
   if (!result.ok) throw new Error(result.error.message);
   return result.pack;
 }

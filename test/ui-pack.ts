@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parsePackText } from '../src/packs/notation.ts';
 import type { LangCode, LetterRow, Pack } from '../src/packs/pack.ts';
 import { makeT } from '../src/packs/translate.ts';
+import { graphOfWords } from '../src/packs/word-graph-build.ts';
 
 const LANG = fileURLToPath(new URL('../lang/', import.meta.url));
 
@@ -26,7 +27,7 @@ export function uiPack(code: LangCode, defs?: Record<string, string>): Pack {
     g_letters: letters.get('g_letters') as LetterRow[],
     g_vowels: new Set(Object.keys(letters.get('g_vowels') as object)),
     g_letrange: letters.get('g_letrange') as string,
-    g_wordmap: new Set(words),
+    g_wordmap: graphOfWords(words, letters.get('g_letrange') as string),
     g_wstr: ['_at_', '_cat_', '_cats_'],
     t: makeT(translation_map),
     ...(defs ? { g_defs: new Map(Object.entries(defs)) } : {}),

@@ -1,5 +1,5 @@
 // Benchmark of the move generator and of the computer's search on it, per pack: the word
-// graph's build time and size, then seeded self-play (the computer on both sides, level 5),
+// graph's read time and size, then seeded self-play (the computer on both sides, level 5),
 // and on every position of it, one after the other, the full generation of every legal move,
 // the computer's level-5 search and the pattern search it is held to, each timed; then the same positions with a rack of two
 // jokers, for the worst case. Prints figures; asserts nothing. Part of `npm run bench`, or
@@ -17,15 +17,17 @@ import { newCore, type Core } from '../src/engine/state.ts';
 import { ManualTimers } from '../src/engine/timers.ts';
 import { find_best_move, find_first_move } from '../src/generator/computer.ts';
 import { generateMoves } from '../src/generator/generate.ts';
-import { buildWordGraph } from '../src/generator/graph.ts';
 import { lexiconOf } from '../src/generator/position.ts';
 import type { Candidate } from '../src/generator/candidate.ts';
 import { find_first_move as patternFirst } from '../test/reference/opening.ts';
 import { find_best_move as patternBest } from '../test/reference/search.ts';
 import { referencePosition } from '../test/reference/position.ts';
 import type { RandomSource } from '../src/engine/random.ts';
-import { loadPackFromDir } from '../src/packs/load-node.ts';
-import { LANG_CODES, type LangCode, type Pack } from '../src/packs/pack.ts';
+import { LANG_DIR, loadPackFromDir } from '../src/packs/load-node.ts';
+import { readWordGraph } from '../src/packs/word-graph.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { LANG_CODES, graphFile, type LangCode, type Pack } from '../src/packs/pack.ts';
 import { tilesUsed } from '../src/turns.ts';
 import { quietBoard, setUpEmptyBoard } from './quiet-board.ts';
 
@@ -107,14 +109,17 @@ function benchPack(code: LangCode, games: number, seed: number, stress: boolean)
   gc?.();
   gc?.();
   const m0 = process.memoryUsage();
-  const graph = buildWordGraph(pack.g_wstr, pack.g_letrange);
+  const bytes = readFileSync(join(LANG_DIR, graphFile(code)));
+  const t0 = performance.now();
+  const graph = readWordGraph(bytes, graphFile(code), pack.g_letrange);
+  const readMs = performance.now() - t0;
   gc?.();
   const m1 = process.memoryUsage();
   // the graph is typed arrays: their memory lies outside the JS heap, with the array buffers
   const held = m1.heapUsed + m1.arrayBuffers - (m0.heapUsed + m0.arrayBuffers);
   console.log(
-    `  ${code}: word graph of ${graph.words} words, ${graph.nodes} nodes, built in ${graph.buildMs.toFixed(0)} ms; ` +
-      `arrays ${mb(graph.bytes)} MB, memory held +${mb(held)} MB`,
+    `  ${code}: word graph of ${graph.size} words, ${graph.edgeCount} edges, read from its ${mb(bytes.length)} MB file in ${readMs.toFixed(1)} ms; ` +
+      `arrays ${mb(graph.bytes)} MB, memory held +${mb(held)} MB (the file's bytes included)`,
   );
   lexiconOf({ pack, g_letscore: new Map(pack.g_letters.map(([c, p]) => [c, p])) }); // the graph the searches use, built once
   const samples: Sample[] = [];

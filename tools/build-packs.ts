@@ -19,6 +19,7 @@ import {
 } from './packs/words.ts';
 import { licenceTexts, type GcideNotices } from './packs/licences.ts';
 import { parseGcide, type GcideData } from './packs/gcide.ts';
+import { graphFileOfWordList } from '../src/packs/word-graph-build.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const nm = (p: string): string => join(ROOT, 'node_modules', p);
@@ -122,6 +123,11 @@ async function main(): Promise<void> {
   writeFileSync(lang('en_wordlist.js'), formatWordlist(en.words, generatedRemark('English dictionary')));
   writeFileSync(lang('es_wordlist.js'), formatWordlist(es, generatedRemark('Spanish dictionary')));
   writeFileSync(lang('ru_wordlist.js'), formatWordlist(ru.words, generatedRemark('Russian dictionary')));
+  // the word graphs the game fetches, made from the word lists as written
+  for (const code of ['en', 'es', 'ru']) {
+    const list = `${code}_wordlist.js`;
+    writeFileSync(lang(`${code}_wordgraph.bin`), graphFileOfWordList(read(lang(list)), list));
+  }
   report('en', en.words);
   report('es', es);
   report('ru', ru.words);
@@ -144,7 +150,7 @@ async function main(): Promise<void> {
 
   for (const [file, text] of Object.entries(licenceTexts((p) => read(nm(p)), readGcideNotices()))) writeFileSync(lang(file), text);
   // the figures test/lang-data.test.ts records
-  for (const f of ['en_wordlist.js', 'es_wordlist.js', 'ru_wordlist.js', 'en_defs.js']) {
+  for (const f of ['en_wordlist.js', 'es_wordlist.js', 'ru_wordlist.js', 'en_defs.js', 'en_wordgraph.bin', 'es_wordgraph.bin', 'ru_wordgraph.bin']) {
     console.log(`checksum ${f}: ${checksum(lang(f))}`);
   }
 }

@@ -72,7 +72,7 @@ async function visits(browser: Browser, url: string, lang: LangCode): Promise<{ 
     const kept = async (): Promise<boolean> =>
       page.evaluate(async (code) => {
         for (const name of await caches.keys()) {
-          for (const r of await (await caches.open(name)).keys()) if (new URL(r.url).pathname.endsWith(`/lang/${code}_wordlist.js`)) return true;
+          for (const r of await (await caches.open(name)).keys()) if (/\/lang\/[a-z]{2}_word(list\.js|graph\.bin)$/.test(new URL(r.url).pathname) && new URL(r.url).pathname.includes(`/${code}_`)) return true;
         }
         return false;
       }, lang);

@@ -7,6 +7,8 @@
 //   show loading progress;
 // - in the build, the folders are copied into the output next to the pages, the word lists
 //   without their "g_wordmap" (the same words as their buckets, which the loader skips);
+// - a pack without its word graph file (the game fetches the graph, not the word list) gets one
+//   made from its word list, in the build and in the dev server;
 // - the host page's script policy gains the tracker's origin when a deployment sets one;
 // - after the build, every large text file of the output gets a gzip and a brotli copy beside
 //   it (name.gz, name.br), for servers that send precompressed files. This is done here rather
@@ -26,6 +28,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { hostConfig, pagePolicy } from '../src/host-config.ts';
 import { withoutStatement } from '../src/packs/notation.ts';
+import { graphFileOfWordList } from '../src/packs/word-graph-build.ts';
 
 export interface SiteOptions {
   /** folders copied as they are into the build output */
@@ -36,8 +39,23 @@ export interface SiteOptions {
   compress?: boolean;
 }
 
-/** Text files worth compressing: smaller ones fit in a packet or two either way. */
-const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg|txt)$|-license$/;
+/** Files worth compressing (the word graphs too): smaller ones fit in a packet or two either way. */
+const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg|txt|bin)$|-license$/;
+
+const WORD_LIST = '_wordlist.js';
+const WORD_GRAPH = '_wordgraph.bin';
+const graphOfList = (list: string): string => list.slice(0, -WORD_LIST.length) + WORD_GRAPH;
+
+/** Word graphs made in the dev server, by word list and its modification time. */
+const made = new Map<string, { at: number; bytes: Uint8Array }>();
+function madeGraph(list: string): Uint8Array {
+  const at = statSync(list).mtimeMs;
+  const known = made.get(list);
+  if (known?.at === at) return known.bytes;
+  const bytes = graphFileOfWordList(readFileSync(list, 'utf8'), list.slice(list.lastIndexOf(sep) + 1));
+  made.set(list, { at, bytes });
+  return bytes;
+}
 const MIN_SIZE = 1024;
 
 const gzipAsync = promisify(gzip);
@@ -167,6 +185,23 @@ export function site(options: SiteOptions): Plugin {
         if (!dir || (req.method !== 'GET' && req.method !== 'HEAD')) return next();
         const root = resolve(config.root, dir);
         const file = resolve(config.root, `.${path}`);
+        if (file.startsWith(root + sep) && file.endsWith(WORD_GRAPH) && !existsSync(file)) {
+          // a pack without its word graph file (one dropped into lang/): made from its word list
+          const list = file.slice(0, -WORD_GRAPH.length) + WORD_LIST;
+          if (existsSync(list)) {
+            let bytes: Uint8Array;
+            try {
+              bytes = madeGraph(list);
+            } catch (e) {
+              res.statusCode = 500;
+              return res.end(e instanceof Error ? e.message : String(e));
+            }
+            res.setHeader('Content-Type', 'application/octet-stream');
+            res.setHeader('Content-Length', String(bytes.length));
+            res.setHeader('Cache-Control', 'no-cache');
+            return res.end(req.method === 'HEAD' ? undefined : bytes);
+          }
+        }
         if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
           // A pack file that is not there is a 404, as on any static server, not the page.
           res.statusCode = 404;
@@ -212,11 +247,17 @@ export function site(options: SiteOptions): Plugin {
         const from = resolve(config.root, dir);
         if (existsSync(from)) cpSync(from, resolve(out, dir), { recursive: true });
       }
-      // the word lists' "g_wordmap" repeats their buckets and the loader skips it: not sent
+      // the word lists' "g_wordmap" repeats their buckets and the loader skips it: not sent;
+      // a pack without its word graph file (one dropped into lang/) gets one made here
       const lang = resolve(out, 'lang');
       if (existsSync(lang)) {
-        for (const f of readdirSync(lang).filter((n) => n.endsWith('_wordlist.js'))) {
+        for (const f of readdirSync(lang).filter((n) => n.endsWith(WORD_LIST))) {
           const text = readFileSync(join(lang, f), 'utf8');
+          const graph = join(lang, graphOfList(f));
+          if (!existsSync(graph)) {
+            writeFileSync(graph, graphFileOfWordList(text, f));
+            config.logger.info(`made the word graph ${graphOfList(f)} from ${f}`);
+          }
           const lean = withoutStatement(text, f, 'g_wordmap');
           if (lean !== null && lean !== text) writeFileSync(join(lang, f), lean);
         }

@@ -2,13 +2,14 @@
 // the validator, the scorer and the computer's search can run wherever that data is, in a
 // test, a simulation or a worker, with no screen, timers or log behind them.
 
+import type { WordGraph } from '../packs/word-graph.ts';
 import type { StartXY } from './board-interface.ts';
 
 /** The pack's tables the rules read. */
 export interface RulesTables {
-  /** the word set */
-  readonly g_wordmap: ReadonlySet<string>;
-  /** length buckets: bucket k holds the words of length k + 2 as "_w1_w2_..._" */
+  /** the words, as their word graph */
+  readonly g_wordmap: WordGraph;
+  /** length buckets: bucket k holds the words of length k + 2 as "_w1_w2_..._"; empty where the pack came as its word graph */
   readonly g_wstr: readonly string[];
   /** alphabet class of the search patterns, e.g. "[a-z]" */
   readonly g_letrange: string;

@@ -3,7 +3,6 @@ import { fixtureCore, fixturePack, lay } from '../../test/reference/fixtures.ts'
 import { checkValidPlacement } from '../engine/placement.ts';
 import type { Core } from '../engine/state.ts';
 import { bestMoves, generateMoves } from './generate.ts';
-import { buildWordGraph, hasWord } from './graph.ts';
 import { lexiconOf, type Move, type Tile } from './position.ts';
 
 /** A move written as "dir x,y word" with each joker tile's letter in upper case. */
@@ -43,20 +42,6 @@ function validated(core: Core, tiles: readonly Tile[]): number {
   }
   return v.played === '' ? -1 : v.score! + (tiles.length === 7 ? 50 : 0);
 }
-
-describe('word graph', () => {
-  test('holds exactly the words of the buckets, ranks in bucket order, alphabet in code order', () => {
-    const g = buildWordGraph(['_ba_ab_', '_cab_abc_', '_'], '[a-z]');
-    for (const w of ['ba', 'ab', 'cab', 'abc']) expect(hasWord(g, w), w).toBe(true);
-    for (const w of ['a', 'b', 'ca', 'abcd', 'bab', '']) expect(hasWord(g, w), w).toBe(false);
-    expect(g.letters).toEqual(['a', 'b', 'c']);
-    expect(g.words).toBe(4);
-    // the end node of "ab" ranks 1 in its bucket ("ba" came first)
-    const ab = g.first[g.first[0]!]!; // a -> b
-    expect(g.letters[g.ch[ab]!]).toBe('b');
-    expect(g.rank[ab]).toBe(1);
-  });
-});
 
 type Laid = [number, number, 'x' | 'y', string][];
 

@@ -11,7 +11,7 @@
 // score equal to the shared scorer's (scorePlay) on every generated move.
 
 import { allTilesBonus } from '../engine/placement.ts';
-import { ROOT, childOf } from './graph.ts';
+import { FINAL, LETTER, ROOT, childOf, firstOf, nextOf } from '../packs/word-graph.ts';
 import { EMPTY, prepareLines, runStart, walkRun, type Lines } from './lines.ts';
 import { lexiconOf, type Lexicon, type Move, type Position, type Tile } from './position.ts';
 
@@ -83,7 +83,8 @@ export function forEachMove(position: Position, rack: string, lx: Lexicon, found
 
 function genDirection(position: Position, L: Lines, r: RackCounts, lx: Lexicon, found: (m: Move) => void): void {
   const g = lx.graph;
-  const { first, next, ch, rank, jokerLetters } = g;
+  const E = g.edges;
+  const { jokerLetters } = g;
   const { len, across, alpha } = L;
   const lets = L.let;
   const counts = r.counts;
@@ -151,18 +152,18 @@ function genDirection(position: Position, L: Lines, r: RackCounts, lx: Lexicon, 
 
   const extendRight = (pos: number, node: number, start: number): void => {
     if (pos >= len) {
-      if (pos > anchor && rank[node]! >= 0) record(start, len - 1);
+      if (pos > anchor && (E[node]! & FINAL) !== 0) record(start, len - 1);
       return;
     }
     const i = base + pos;
     const li = lets[i]!;
     if (li === EMPTY) {
-      if (pos > anchor && rank[node]! >= 0) record(start, pos - 1);
+      if (pos > anchor && (E[node]! & FINAL) !== 0) record(start, pos - 1);
       if (used === maxTiles) return;
       const crossed = L.crossPts[i]! >= 0;
       const ok = i * alpha;
-      for (let c = first[node]!; c >= 0; c = next[c]!) {
-        const l = ch[c]!;
+      for (let c = firstOf(E, node); c >= 0; c = nextOf(E, c)) {
+        const l = (E[c]! & LETTER);
         if (crossed && L.crossOk[ok + l] === 0) continue;
         if (counts[l]! > 0) {
           counts[l]!--;
@@ -204,8 +205,8 @@ function genDirection(position: Position, L: Lines, r: RackCounts, lx: Lexicon, 
       joker[start + k] = 0;
     }
     if (depth >= limit) return;
-    for (let c = first[node]!; c >= 0; c = next[c]!) {
-      const l = ch[c]!;
+    for (let c = firstOf(E, node); c >= 0; c = nextOf(E, c)) {
+      const l = (E[c]! & LETTER);
       if (counts[l]! > 0) {
         counts[l]!--;
         left[depth] = l;

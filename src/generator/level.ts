@@ -18,7 +18,7 @@
 import { allTilesBonus, type NewTile } from '../engine/placement.ts';
 import type { RandomSource } from '../engine/random.ts';
 import { Chooser, capOfLevel } from './choice.ts';
-import { ROOT, childOf } from './graph.ts';
+import { FINAL, LETTER, MAX_WORDS, ROOT, childOf, firstOf, nextOf, wordIndex } from '../packs/word-graph.ts';
 import { EMPTY, letterIndex, prepareLines, type Lines } from './lines.ts';
 import type { Lexicon, Position, Tile } from './position.ts';
 import { countRack, type RackCounts } from './generate.ts';
@@ -137,13 +137,13 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
       }
     }
 
-    const { first, next, ch, rank } = g;
+    const E = g.edges;
     const counts = r.counts;
     let jokers = r.jokers;
     const values = lx.values;
 
-    const offer = (end: number, nd: number, score: number): void => {
-      const key = (order + (end - start + 1)) * RANK_SPAN + rank[nd]!;
+    const offer = (end: number, score: number): void => {
+      const key = (order + (end - start + 1)) * RANK_SPAN + wordIndex(g, path, start, end);
       if (sink.wants(score, key)) sink.add(score, key, make(end, score));
     };
     const make = (end: number, score: number): Found => {
@@ -163,8 +163,8 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
     };
 
     const dfs = (pos: number, nd: number, ws: number, mult: number, cs: number, nt: number): void => {
-      if (pos > a && ((ends >>> (pos - 1)) & 1) === 1 && rank[nd]! >= 0) {
-        offer(pos - 1, nd, ws * mult + cs + allTilesBonus(nt));
+      if (pos > a && ((ends >>> (pos - 1)) & 1) === 1 && (E[nd]! & FINAL) !== 0) {
+        offer(pos - 1, ws * mult + cs + allTilesBonus(nt));
       }
       if (pos > maxEnd) return;
       const i = base + pos;
@@ -189,8 +189,8 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
       const lm = L.lm[i]!;
       const wm = L.wm[i]!;
       const cp = L.crossPts[i]!;
-      for (let c = first[nd]!; c >= 0; c = next[c]!) {
-        const li = ch[c]!;
+      for (let c = firstOf(E, nd); c >= 0; c = nextOf(E, c)) {
+        const li = (E[c]! & LETTER);
         if (classOf[li] === 0) continue;
         if (crossed && L.crossOk[ok + li] === 0) continue;
         let pts: number;
@@ -296,8 +296,8 @@ export function endsOf(L: Lines, line: number, a: number, n: number, buckets: nu
   return ends;
 }
 
-/** Orders candidates of one pattern and length by their bucket place. */
-export const RANK_SPAN = 2 ** 21;
+/** Orders candidates of one pattern and length by their bucket place: their place among all the words. */
+export const RANK_SPAN = MAX_WORDS;
 
 const path = new Int16Array(64);
 const isNew = new Uint8Array(64);

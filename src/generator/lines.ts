@@ -4,7 +4,7 @@
 // letters make a word with them (the cross-checks, read off the word graph).
 
 import { g_lmults, g_wmults } from '../engine/state.ts';
-import { childOf, ROOT, type WordGraph } from './graph.ts';
+import { FINAL, LETTER, ROOT, childOf, firstOf, nextOf, type WordGraph } from '../packs/word-graph.ts';
 import type { Position } from './position.ts';
 
 export const EMPTY = -1;
@@ -120,10 +120,10 @@ export function prepareLines(p: Position, g: WordGraph, across: boolean, lazy = 
       let node = ROOT;
       for (let k = before.length - 1; k >= 0 && node >= 0; k--) node = before[k]! < 0 ? -1 : childOf(g, node, before[k]!);
       if (node < 0) continue;
-      for (let c = g.first[node]!; c >= 0; c = g.next[c]!) {
+      for (let c = firstOf(g.edges, node); c >= 0; c = nextOf(g.edges, c)) {
         let m = c;
         for (let k = 0; k < after.length && m >= 0; k++) m = after[k]! < 0 ? -1 : childOf(g, m, after[k]!);
-        if (m >= 0 && g.rank[m]! >= 0) L.crossOk[i * alpha + g.ch[c]!] = 1;
+        if (m >= 0 && (g.edges[m]! & FINAL) !== 0) L.crossOk[i * alpha + (g.edges[c]! & LETTER)] = 1;
       }
     }
   }
@@ -153,7 +153,7 @@ export function crossAllows(L: Lines, g: WordGraph, i: number, li: number): bool
       node = l < 0 ? -1 : childOf(g, node, l);
     }
   }
-  const ok = node >= 0 && g.rank[node]! >= 0;
+  const ok = node >= 0 && (g.edges[node]! & FINAL) !== 0;
   L.crossOk[at] = ok ? 1 : 2;
   return ok;
 }

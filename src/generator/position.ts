@@ -5,7 +5,7 @@
 
 import type { NewTile } from '../engine/placement.ts';
 import type { Position, RulesTables } from '../engine/position.ts';
-import { wordGraphOf, type WordGraph } from './graph.ts';
+import type { WordGraph } from '../packs/word-graph.ts';
 
 export type { Position };
 
@@ -20,15 +20,15 @@ export interface Lexicon {
 
 const lexicons = new WeakMap<RulesTables, Lexicon>();
 
-/** The lexicon of the position's pack; its word graph is built on the first call for the pack. */
+/** The lexicon of the position's pack: its word graph and letter values, made on the first call for the pack. */
 export function lexiconOf(position: Pick<Position, 'pack' | 'g_letscore'>): Lexicon {
   const pack = position.pack;
   let lx = lexicons.get(pack);
   if (!lx) {
-    const graph = wordGraphOf(pack);
+    const graph = pack.g_wordmap;
     const values = new Int32Array(graph.letters.length);
     graph.letters.forEach((l, i) => (values[i] = position.g_letscore.get(l) ?? 0));
-    lx = { graph, values, buckets: pack.g_wstr.length };
+    lx = { graph, values, buckets: graph.buckets };
     lexicons.set(pack, lx);
   }
   return lx;

@@ -10,7 +10,7 @@
 import { allTilesBonus } from '../engine/placement.ts';
 import type { RandomSource } from '../engine/random.ts';
 import { Chooser, capOfLevel } from './choice.ts';
-import { ROOT, childOf } from './graph.ts';
+import { FINAL, LETTER, ROOT, childOf, firstOf, nextOf, wordIndex } from '../packs/word-graph.ts';
 import { countRack } from './generate.ts';
 import { EMPTY, crossAllows, crossPointsAt, prepareLines, runStart, walkRun, type Lines } from './lines.ts';
 import { RANK_SPAN, endsOf, type Found, type SearchInput, type Sink } from './level.ts';
@@ -30,7 +30,7 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
   }
 
   function direction(L: Lines, across: boolean): void {
-    const { first, next, ch, rank } = g;
+    const E = g.edges;
     const { len, alpha } = L;
     const lets = L.let;
     const counts = r.counts;
@@ -103,29 +103,36 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
       return { word, ax, ay, dir: across ? 'x' : 'y', ps: start, prec, tiles, score };
     };
 
-    const record = (start: number, end: number, node: number): void => {
+    // the word's letters, for its place among the words
+    const letters = new Int16Array(len);
+    const placeOf = (start: number, end: number): number => {
+      for (let p = start; p <= end; p++) letters[p] = placed[p] === 0 ? lets[base + p]! : placed[p]! - 1;
+      return wordIndex(g, letters, start, end);
+    };
+
+    const record = (start: number, end: number): void => {
       if (((ends >>> end) & 1) === 0) return;
       const score = scoreOf(start, end);
       const ax = across ? firstTile : line;
       const ay = across ? line : firstTile;
-      const key = (((ax * by + ay) * 2 + d) * 16 + (end - start + 1)) * RANK_SPAN + rank[node]!;
+      const key = (((ax * by + ay) * 2 + d) * 16 + (end - start + 1)) * RANK_SPAN + placeOf(start, end);
       if (sink.wants(score, key)) sink.add(score, key, make(start, end, score));
     };
 
     const extendRight = (pos: number, node: number, start: number): void => {
       if (pos >= len) {
-        if (pos > anchor && rank[node]! >= 0) record(start, len - 1, node);
+        if (pos > anchor && (E[node]! & FINAL) !== 0) record(start, len - 1);
         return;
       }
       const i = base + pos;
       const li = lets[i]!;
       if (li === EMPTY) {
-        if (pos > anchor && rank[node]! >= 0) record(start, pos - 1, node);
+        if (pos > anchor && (E[node]! & FINAL) !== 0) record(start, pos - 1);
         if (used === maxTiles || pos > maxEnd) return;
         const crossed = L.crossPts[i] !== -1;
         const ok = i * alpha;
-        for (let c = first[node]!; c >= 0; c = next[c]!) {
-          const l = ch[c]!;
+        for (let c = firstOf(E, node); c >= 0; c = nextOf(E, c)) {
+          const l = (E[c]! & LETTER);
           if ((counts[l] === 0 && jokers === 0) || classOf[l] === 0) continue;
           if (crossed && L.crossOk[ok + l] !== 1 && !crossAllows(L, g, i, l)) continue;
           placed[pos] = l + 1;
@@ -167,8 +174,8 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
         }
       }
       if (depth >= limit) return;
-      for (let c = first[node]!; c >= 0; c = next[c]!) {
-        const l = ch[c]!;
+      for (let c = firstOf(E, node); c >= 0; c = nextOf(E, c)) {
+        const l = (E[c]! & LETTER);
         if ((counts[l] === 0 && jokers === 0) || classOf[l] === 0) continue;
         left[depth] = l;
         used++;

@@ -3,16 +3,18 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { loadPackInBrowser, type LoadProgress } from './load-browser.ts';
 import { LANG_DIR } from './load-node.ts';
+import { buildGraphFile } from './word-graph-build.ts';
 
-// The Spanish pack's small files as shipped, with a tiny word list in place of the real one.
-const files = new Map<string, string>([
-  ['es_wordlist.js', 'g_wstr = ["_al_en_", "_sol_", "_casa_"];\ng_wordmap = {"al":1,"en":1,"sol":1,"casa":1};\n'],
+// The Spanish pack's small files as shipped, with the graph of a few words in place of the real one.
+const graph = buildGraphFile(['al', 'en', 'sol', 'casa']);
+const files = new Map<string, string | Uint8Array>([
+  ['es_wordgraph.bin', graph],
   ['es_letters.js', readFileSync(join(LANG_DIR, 'es_letters.js'), 'utf8')],
   ['es_translate.js', readFileSync(join(LANG_DIR, 'es_translate.js'), 'utf8')],
 ]);
 
 interface Served {
-  body?: string;
+  body?: string | Uint8Array;
   status?: number;
   lengthHeader?: boolean;
   encoding?: string;
@@ -33,7 +35,7 @@ function stubFetch(overrides: Record<string, Served> = {}, requested: string[] =
     if (text === undefined || (o.status ?? 200) !== 200) {
       return new Response('not here', { status: o.status ?? 404, statusText: 'Not Found' });
     }
-    let bytes = new TextEncoder().encode(text);
+    let bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
     if (o.invalidUtf8) bytes = new Uint8Array([...bytes, 0xff, 0xfe]);
     const chunk = o.chunk ?? 16;
     let at = 0;
@@ -61,13 +63,14 @@ describe('loadPackInBrowser', () => {
     if (!result.ok) return;
     expect(result.pack.g_wordmap.has('casa')).toBe(true);
     expect(result.pack.g_letters.length).toBe(26);
-    expect(requested.sort()).toEqual(['/lang/es_letters.js', '/lang/es_translate.js', '/lang/es_wordlist.js']);
+    expect(result.pack.g_wordmap.has('cas')).toBe(false);
+    expect(requested.sort()).toEqual(['/lang/es_letters.js', '/lang/es_translate.js', '/lang/es_wordgraph.bin']);
   });
 
   test('reports the share of bytes fetched, rising to the whole', async () => {
     const seen: LoadProgress[] = [];
     await loadPackInBrowser('es', (p) => seen.push({ ...p }), { baseUrl, fetch: stubFetch() });
-    const total = [...files.values()].reduce((n, t) => n + new TextEncoder().encode(t).length, 0);
+    const total = [...files.values()].reduce((n, t) => n + (typeof t === 'string' ? new TextEncoder().encode(t).length : t.length), 0);
     expect(seen.length).toBeGreaterThan(10);
     expect(seen.every((p) => p.total === total)).toBe(true);
     expect(seen[0]!.loaded).toBe(0);
@@ -100,7 +103,7 @@ describe('loadPackInBrowser', () => {
 
   const faults: { name: string; over: Record<string, Served>; file: string; says: RegExp }[] = [
     { name: 'a missing file', over: { 'es_translate.js': { status: 404 } }, file: 'lang/es_translate.js', says: /HTTP 404/ },
-    { name: 'a network failure', over: { 'es_wordlist.js': { throws: true } }, file: 'lang/es_wordlist.js', says: /could not be fetched/ },
+    { name: 'a network failure', over: { 'es_wordgraph.bin': { throws: true } }, file: 'lang/es_wordgraph.bin', says: /could not be fetched/ },
     { name: 'bytes that are not UTF-8', over: { 'es_letters.js': { invalidUtf8: true } }, file: 'lang/es_letters.js', says: /not valid UTF-8/ },
     {
       name: 'a malformed statement',
@@ -110,10 +113,12 @@ describe('loadPackInBrowser', () => {
     },
     {
       name: 'a table of the wrong shape',
-      over: { 'es_wordlist.js': { body: 'g_wstr = "_al_";' } },
-      file: 'lang/es_wordlist.js',
-      says: /g_wstr/,
+      over: { 'es_letters.js': { body: 'var g_letters = "abc";' } },
+      file: 'lang/es_letters.js',
+      says: /g_letters/,
     },
+    { name: 'a word graph cut short', over: { 'es_wordgraph.bin': { body: graph.subarray(0, graph.length - 8) } }, file: 'lang/es_wordgraph.bin', says: /cut short/ },
+    { name: 'an error page for the word graph', over: { 'es_wordgraph.bin': { body: '<!doctype html><p>Server error</p>' } }, file: 'lang/es_wordgraph.bin', says: /not a word graph file/ },
   ];
   test.each(faults)('names the file at fault for $name', async ({ over, file, says }) => {
     const result = await loadPackInBrowser('es', undefined, { baseUrl, fetch: stubFetch(over) });
@@ -130,13 +135,13 @@ describe('loadPackInBrowser', () => {
       baseUrl,
       fetch: stubFetch(),
       join: (parts) => {
-        if (parts.join('').includes('g_wstr')) throw new RangeError('Invalid string length');
+        if (parts.join('').includes('translation_map')) throw new RangeError('Invalid string length');
         return parts.join('');
       },
     });
     expect(result).toEqual({
       ok: false,
-      error: { file: 'lang/es_wordlist.js', message: 'is too large for this browser to hold (Invalid string length)' },
+      error: { file: 'lang/es_translate.js', message: 'is too large for this browser to hold (Invalid string length)' },
     });
     expect(seen.at(-1)!.loaded).toBe(seen.at(-1)!.total);
   });
@@ -167,7 +172,7 @@ describe('a download that stalls', () => {
   ] as const)('ends, when %s, in a message naming the file', async (_, how) => {
     const stalling: typeof fetch = async (input, init) => {
       const name = new URL(String(input)).pathname.split('/').pop()!;
-      if (name !== 'es_wordlist.js') return stubFetch()(input, init);
+      if (name !== 'es_wordgraph.bin') return stubFetch()(input, init);
       if (how === 'answer') return new Promise<Response>(() => {});
       let sent = false;
       // the first bytes, then nothing at all
@@ -175,13 +180,13 @@ describe('a download that stalls', () => {
         pull(controller) {
           if (sent) return new Promise<void>(() => {});
           sent = true;
-          controller.enqueue(new TextEncoder().encode('g_wstr = ['));
+          controller.enqueue(graph.subarray(0, 10));
           return undefined;
         },
       });
       return new Response(stream, { headers: { 'Content-Type': 'text/javascript' } });
     };
     const result = await loadPackInBrowser('es', undefined, { baseUrl, fetch: stalling, stallMs: 50 });
-    expect(result).toEqual({ ok: false, error: { file: 'lang/es_wordlist.js', message: 'the download stalled: nothing arrived for 0 s' } });
+    expect(result).toEqual({ ok: false, error: { file: 'lang/es_wordgraph.bin', message: 'the download stalled: nothing arrived for 0 s' } });
   });
 });

@@ -1,11 +1,11 @@
 // Loads a language pack over HTTP: fetches the pack's files side by side, streams their bodies
-// so the page can show how much has arrived, then hands the texts to buildPack. The pack files
-// are large (the Russian word list alone is over 13 MB), which is why progress is reported by
-// bytes rather than by files. Every failure, of whatever kind (a refused fetch, a broken
+// so the page can show how much has arrived, then hands the texts and the word graph's bytes
+// to buildPack. The word graph is the largest file (the English one is some 740 KB), which is
+// why progress is reported by bytes rather than by files. Every failure, of whatever kind (a refused fetch, a broken
 // stream, bad bytes, a text too large for the browser to hold, a malformed table, a fault of
 // our own), comes back as a value naming the file; the promise never rejects.
 
-import { buildPack, packFiles, readDefinitions, type LangCode, type Pack } from './pack.ts';
+import { buildPack, packFiles, readDefinitions, type LangCode, type Pack, type PackFileData } from './pack.ts';
 
 /** Bytes fetched so far; `total` is null while the total size is not known. */
 export interface LoadProgress {
@@ -96,24 +96,25 @@ async function load(
   let loaded = 0;
   onProgress({ loaded, total });
 
-  const texts = new Map<string, string>();
+  const files = new Map<string, PackFileData>();
   const read = await Promise.all(
-    responses.map((r) =>
-      readText(r.response, r.file, join, stallMs, (n) => {
+    responses.map((r) => {
+      const onBytes = (n: number): void => {
         loaded += n;
         onProgress({ loaded, total });
-      }),
-    ),
+      };
+      return r.file.endsWith('.bin') ? readBytes(r.response, r.file, stallMs, onBytes) : readText(r.response, r.file, join, stallMs, onBytes);
+    }),
   );
   for (let i = 0; i < read.length; i++) {
     const got = read[i]!;
     if (!got.ok) return { ok: false, error: got.error };
-    texts.set(names[i]!, got.text);
+    files.set(names[i]!, 'text' in got ? got.text : got.bytes);
   }
 
   let built: ReturnType<typeof buildPack>;
   try {
-    built = buildPack(code, texts, options.later ?? []);
+    built = buildPack(code, files, { later: options.later ?? [] });
   } catch (e) {
     return { ok: false, error: { file: LANG_DIR + (names[0] ?? ''), message: errorText(e) } };
   }
@@ -186,6 +187,35 @@ async function readText(
     const why = e instanceof RangeError ? `is too large for this browser to hold (${errorText(e)})` : `could not be read (${errorText(e)})`;
     return { ok: false, error: { file, message: why } };
   }
+}
+
+/** A binary file's body, streamed: its bytes, or the error naming it. */
+async function readBytes(response: Response, file: string, stallMs: number, onBytes: (n: number) => void): Promise<{ ok: true; bytes: Uint8Array } | { ok: false; error: PackLoadError }> {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await within(reader.read(), stallMs, () => void reader.cancel().catch(() => {}));
+        if (done) break;
+        onBytes(value.byteLength);
+        parts.push(value);
+        size += value.byteLength;
+      }
+    }
+  } catch (e) {
+    if (e instanceof Stalled) return { ok: false, error: { file, message: e.message } };
+    return { ok: false, error: { file, message: `could not be read (${errorText(e)})` } };
+  }
+  if (parts.length === 1) return { ok: true, bytes: parts[0]! };
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.byteLength;
+  }
+  return { ok: true, bytes };
 }
 
 /** The message of a thrown value: an Error's message, else the value as text. */

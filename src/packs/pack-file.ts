@@ -1,5 +1,5 @@
 // What a pack file's response must look like to be kept (by the service worker): an answer of
-// 200 whose body is a script, not a page a server or a proxy sent in its place.
+// 200 whose body is a script or a word graph, not a page a server or a proxy sent in its place.
 
 /** Whether a response is a pack file as served: a whole answer, not a page, whose text does not begin as mark-up. */
 export async function isPackFile(response: Response): Promise<boolean> {

@@ -1,9 +1,12 @@
 // The language pack as the game sees it: read-only tables, loaded once before the game starts.
-// Loading is two steps: the notation reader turns each file into named values, then
-// buildPack checks the tables' shapes and assembles the Pack, naming the file at fault.
+// Loading is two steps: the notation reader turns each file into named values (the word graph
+// file is read from its bytes), then buildPack checks the tables' shapes and assembles the
+// Pack, naming the file at fault. The game fetches a pack's word graph; the word list it is
+// made from is the pack's source, which tests and tools read as well.
 
 import { formatNotationError, parsePackText } from './notation.ts';
 import { makeT } from './translate.ts';
+import { GraphFileError, readWordGraph, type WordGraph } from './word-graph.ts';
 
 /** One row of the letter table: tile code, points, number of tiles in the game. */
 export type LetterRow = readonly [code: string, points: number, tiles: number];
@@ -18,9 +21,9 @@ export interface Pack {
   readonly g_vowels: ReadonlySet<string>;
   /** alphabet class of the search patterns, e.g. "[a-z]" */
   readonly g_letrange: string;
-  /** the word set */
-  readonly g_wordmap: ReadonlySet<string>;
-  /** length buckets: bucket k holds the words of length k + 2 as "_w1_w2_..._" */
+  /** the words, as their word graph */
+  readonly g_wordmap: WordGraph;
+  /** length buckets: bucket k holds the words of length k + 2 as "_w1_w2_..._"; empty where the word list was not read (in the game) */
   readonly g_wstr: readonly string[];
   /** word definitions; absent in a pack without them */
   readonly g_defs?: ReadonlyMap<string, string>;
@@ -42,16 +45,35 @@ export function isLangCode(s: string): s is LangCode {
   return (LANG_CODES as readonly string[]).includes(s);
 }
 
-/** The files of a pack in lang/, in loading order. */
+/** The pack's word graph file, made from its word list. */
+export const graphFile = (code: LangCode): string => `${code}_wordgraph.bin`;
+/** The pack's word list, the source of its word graph. */
+export const wordListFile = (code: LangCode): string => `${code}_wordlist.js`;
+
+/** The files of a pack in lang/ that the game fetches, in loading order. */
 export function packFiles(code: LangCode): string[] {
-  const files = [`${code}_wordlist.js`, `${code}_letters.js`, `${code}_translate.js`];
+  const files = [graphFile(code), `${code}_letters.js`, `${code}_translate.js`];
   if (code === 'en') files.splice(1, 0, 'en_defs.js');
   return files;
 }
 
-// The word set is rebuilt from the buckets, which hold the same words: much cheaper than
-// building a 100,000-key object first.
+/** The files of a pack as its source holds them: the word list in place of the word graph. */
+export function sourceFiles(code: LangCode): string[] {
+  return packFiles(code).map((f) => (f === graphFile(code) ? wordListFile(code) : f));
+}
+
+// The word list's g_wordmap repeats its buckets: it is not read.
 const SKIPPED = new Set(['g_wordmap']);
+
+/** A pack file's content: a text, or the bytes of the word graph. */
+export type PackFileData = string | Uint8Array;
+
+export interface BuildOptions {
+  /** files that may be absent (the definitions, fetched after the board) */
+  later?: readonly string[];
+  /** makes the word graph from the word list's buckets, for a pack given its word list and no graph */
+  graphOf?: (wstr: readonly string[], letrange: string) => WordGraph;
+}
 
 class Bad extends Error {}
 
@@ -75,16 +97,26 @@ export function readDefinitions(text: string, file: string): { ok: true; defs: M
 }
 
 /**
- * Reads and checks a pack from its files' texts, keyed by file name as packFiles gives them;
- * the files named in later may be absent (the definitions, fetched after the board).
+ * Reads and checks a pack from its files, keyed by file name as packFiles gives them; the
+ * word list may stand in for the word graph when options.graphOf is given (sourceFiles), and
+ * is read beside it when both are there. Files named in options.later may be absent.
  */
-export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>, later: readonly string[] = []): PackResult {
+export function buildPack(code: LangCode, files: ReadonlyMap<string, PackFileData>, options: BuildOptions = {}): PackResult {
+  const later = options.later ?? [];
   const values = new Map<string, unknown>();
   const origin = new Map<string, string>();
-  for (const file of packFiles(code)) {
-    const text = texts.get(file);
+  const graphName = graphFile(code);
+  const listName = wordListFile(code);
+  const graphBytes = files.get(graphName);
+  const textNames = packFiles(code).filter((f) => f !== graphName);
+  if (files.has(listName)) textNames.unshift(listName);
+  if (graphBytes === undefined && !(files.has(listName) && options.graphOf)) return { ok: false, error: { file: graphName, message: `${graphName}: file is missing` } };
+  if (graphBytes !== undefined && typeof graphBytes === 'string') return { ok: false, error: { file: graphName, message: `${graphName}: the file must be read as bytes` } };
+  for (const file of textNames) {
+    const text = files.get(file);
     if (text === undefined && later.includes(file)) continue;
     if (text === undefined) return { ok: false, error: { file, message: `${file}: file is missing` } };
+    if (typeof text !== 'string') return { ok: false, error: { file, message: `${file}: the file must be read as text` } };
     const parsed = parsePackText(text, file, SKIPPED);
     if (!parsed.ok) return { ok: false, error: { file, message: formatNotationError(parsed.error) } };
     for (const [name, value] of parsed.values) {
@@ -95,7 +127,7 @@ export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>, la
   let current = '';
   // a table that is nowhere is blamed on the file it belongs in
   const home = (name: string): string =>
-    name === 'g_wstr' ? `${code}_wordlist.js` : name === 'g_defs' ? `${code}_defs.js` : name === 'translation_map' ? `${code}_translate.js` : `${code}_letters.js`;
+    name === 'g_wstr' ? listName : name === 'g_defs' ? `${code}_defs.js` : name === 'translation_map' ? `${code}_translate.js` : `${code}_letters.js`;
   const need = (name: string): unknown => {
     current = origin.get(name) ?? home(name);
     if (!values.has(name)) throw new Bad(`"${name}" is not defined`);
@@ -111,16 +143,32 @@ export function buildPack(code: LangCode, texts: ReadonlyMap<string, string>, la
     current = origin.get('g_letters') ?? home('g_letters');
     const tiles = g_letters.reduce((n, [, , k]) => n + k, 0);
     if (tiles < 2 * RACK) throw new Bad(`"g_letters": the bag holds ${tiles} tiles, fewer than two racks (${2 * RACK})`);
-    const g_wstr = readBuckets(need('g_wstr'));
-    const g_wordmap = new Set<string>();
-    for (const bucket of g_wstr) {
-      for (const w of bucket.split('_')) {
-        if (!w) continue;
-        for (const ch of w) if (!codes.has(ch) || ch === '*') throw new Bad(`"g_wstr": the word "${w}" has the letter "${ch}", which the bag ("g_letters") lacks`);
-        g_wordmap.add(w);
+    let g_wstr: string[] = [];
+    if (files.has(listName)) {
+      g_wstr = readBuckets(need('g_wstr'));
+      let words = 0;
+      for (const bucket of g_wstr) {
+        for (const w of bucket.split('_')) {
+          if (!w) continue;
+          for (const ch of w) if (!codes.has(ch) || ch === '*') throw new Bad(`"g_wstr": the word "${w}" has the letter "${ch}", which the bag ("g_letters") lacks`);
+          words++;
+        }
       }
+      if (words === 0) throw new Bad('"g_wstr": the word list is empty');
     }
-    if (g_wordmap.size === 0) throw new Bad('"g_wstr": the word list is empty');
+    let g_wordmap: WordGraph;
+    if (graphBytes !== undefined) {
+      current = graphName;
+      try {
+        g_wordmap = readWordGraph(graphBytes, graphName, g_letrange);
+      } catch (e) {
+        if (e instanceof GraphFileError) throw new Bad(e.message.slice(graphName.length + 2));
+        throw e;
+      }
+      for (const ch of g_wordmap.letters) if (!codes.has(ch) || ch === '*') throw new Bad(`its words have the letter "${ch}", which the bag ("g_letters") lacks`);
+    } else {
+      g_wordmap = options.graphOf!(g_wstr, g_letrange);
+    }
     let g_defs: Map<string, string> | undefined;
     if (values.has('g_defs')) g_defs = readTextMap(need('g_defs'), 'g_defs');
     let translation_map: Map<string, string> | undefined;

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { fixturePack, wordlistText } from '../../test/fixtures.ts';
-import { LANG_DIR } from './load-node.ts';
+import { LANG_DIR, graphOfBuckets } from './load-node.ts';
 import { formatNotationError, parsePackText, withoutStatement } from './notation.ts';
-import { buildPack, packFiles, type LangCode } from './pack.ts';
+import { buildPack, sourceFiles, type LangCode } from './pack.ts';
 import { SCREEN_TEXTS } from '../ui/texts.ts';
 import { KEEP_FAILED, NOT_KEPT, PUT_ASIDE } from '../game/keeper.ts';
 
@@ -30,14 +30,15 @@ describe('pack notation', () => {
 
   test('a broken pack file fails the whole pack, naming the file', () => {
     const texts = new Map(
-      packFiles('es').map((f) => [f, f.endsWith('_wordlist.js') ? wordlistText(['casa']) : readFileSync(join(LANG_DIR, f), 'utf8')] as const),
+      sourceFiles('es').map((f) => [f, f.endsWith('_wordlist.js') ? wordlistText(['casa']) : readFileSync(join(LANG_DIR, f), 'utf8')] as const),
     );
-    expect(buildPack('es', texts).ok).toBe(true);
+    expect(buildPack('es', texts, { graphOf: graphOfBuckets }).ok).toBe(true);
+    expect(buildPack('es', texts)).toMatchObject({ ok: false, error: { file: 'es_wordgraph.bin', message: 'es_wordgraph.bin: file is missing' } });
     texts.set('es_letters.js', 'var g_letters = [["a", 1, 2], ["*", 0, 2]];\nvar g_vowels = {"a": 1};\nvar g_letrange = "[a-z_]";');
-    const r = buildPack('es', texts);
+    const r = buildPack('es', texts, { graphOf: graphOfBuckets });
     expect(r).toEqual({ ok: false, error: { file: 'es_letters.js', message: expect.stringContaining('must not admit "_"') } });
     texts.set('es_letters.js', 'var g_letters = [["*", 0, 2], ["a", 1, 2]];');
-    expect(buildPack('es', texts)).toMatchObject({ ok: false, error: { file: 'es_letters.js' } });
+    expect(buildPack('es', texts, { graphOf: graphOfBuckets })).toMatchObject({ ok: false, error: { file: 'es_letters.js' } });
   });
 });
 
@@ -124,7 +125,7 @@ describe('interface texts', () => {
 
 describe('packs whose tables are not consistent are refused, naming the file and the table', () => {
   const good = (): Map<string, string> =>
-    new Map(packFiles('es').map((f) => [f, f.endsWith('_wordlist.js') ? wordlistText(['casa', 'sal']) : readFileSync(join(LANG_DIR, f), 'utf8')] as const));
+    new Map(sourceFiles('es').map((f) => [f, f.endsWith('_wordlist.js') ? wordlistText(['casa', 'sal']) : readFileSync(join(LANG_DIR, f), 'utf8')] as const));
   const letters = (rows: string, vowels = '{"a": 1}'): string => `var g_letters = ${rows};\nvar g_vowels = ${vowels};\nvar g_letrange = "[a-z]";`;
   test.each([
     { name: 'an empty letters file', file: 'es_letters.js', text: '', message: 'es_letters.js: "g_letters" is not defined' },
@@ -137,7 +138,7 @@ describe('packs whose tables are not consistent are refused, naming the file and
     const texts = good();
     if (file === 'es_wordlist.js' && message.includes('ñ')) texts.set('es_letters.js', letters('[["a", 1, 9], ["c", 3, 2], ["s", 1, 2], ["n", 1, 2], ["i", 1, 2], ["o", 1, 2], ["*", 0, 2]]'));
     texts.set(file, text);
-    const r = buildPack('es', texts);
+    const r = buildPack('es', texts, { graphOf: graphOfBuckets });
     expect(r.ok).toBe(false);
     if (r.ok) return;
     expect(r.error.file).toBe(file);

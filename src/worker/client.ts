@@ -9,6 +9,7 @@
 import { errorText, type LoadProgress, type PackLoadError } from '../packs/load-browser.ts';
 import type { LangCode, Pack } from '../packs/pack.ts';
 import { makeT } from '../packs/translate.ts';
+import { emptyWordGraph } from '../packs/word-graph.ts';
 import { browserTimers, type Timers } from '../engine/timers.ts';
 import type { FromWorker, ScreenTables, ToWorker } from './protocol.ts';
 import type { RulesService } from './rules-service.ts';
@@ -70,12 +71,12 @@ export function startRulesWorker(
 
 /**
  * The page's pack: the letter table and the texts; its word tables are empty, since the word
- * set, the buckets and the definitions stay in the worker.
+ * graph and the definitions stay in the worker.
  */
 export function screenPack(tables: ScreenTables): Pack {
   return {
     ...tables,
-    g_wordmap: new Set(),
+    g_wordmap: emptyWordGraph(tables.g_letrange),
     g_wstr: [],
     t: makeT(tables.translation_map),
   };

@@ -1,5 +1,5 @@
-// The rules worker: a module Web Worker that loads and builds the language pack (relaying the
-// fetch's progress), keeps the word set, the buckets, the word graph and the definitions, and
+// The rules worker: a module Web Worker that loads the language pack (relaying the fetch's
+// progress; the words come as their word graph, read as it arrives), keeps it and the definitions, and
 // answers the page's validations, computer searches, hints and definition look-ups, one message
 // at a time, with the in-process rules (LocalRules) served on the typed wire. The allowance
 // stream's state comes with each computer search and goes back with its answer.
@@ -88,7 +88,7 @@ async function load(code: LangCode, baseUrl: string): Promise<void> {
         })
     : undefined;
   rules = new LocalRules({ tables: pack, letscore, ...(defs ? { defs } : {}), leaves: await loadLeaves(code, baseUrl) });
-  // the computer's word graph, built now rather than on its first move
+  // the computer's letter values on the word graph's alphabet, made now rather than on its first move
   lexiconOf({ pack, g_letscore: letscore });
   const { g_letters, g_vowels, g_letrange, translation_map } = pack;
   scope.postMessage({

@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import type { OpponentPlacement } from '../../src/engine/board-interface.ts';
 import { checkValidPlacement } from '../../src/engine/placement.ts';
 import { ManualTimers } from '../../src/engine/timers.ts';
+import { graphOfBuckets } from '../../src/packs/load-node.ts';
 import { newCore, type Core as GameCore } from '../../src/engine/state.ts';
 import type { RandomSource } from '../../src/engine/random.ts';
 import type { Candidate } from '../../src/generator/candidate.ts';
@@ -43,7 +44,7 @@ export function fixturePack(words: readonly string[], longest = 15): Pack {
     g_letters: EN_LETTERS,
     g_vowels: EN_VOWELS,
     g_letrange: '[a-z]',
-    g_wordmap: new Set(words),
+    g_wordmap: graphOfBuckets(g_wstr, '[a-z]'),
     g_wstr,
     t: (s) => s,
   };
