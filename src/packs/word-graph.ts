@@ -49,7 +49,7 @@ export class WordGraph {
   constructor(
     letters: readonly string[],
     /** the edges, as the file holds them */
-    readonly edges: Uint32Array,
+    readonly edges: Int32Array,
     /** per edge: the words through its lower siblings */
     readonly before: Uint32Array,
     /** how many words */
@@ -120,17 +120,17 @@ export class WordGraph {
 
 /** A graph of no words: the page's, whose words stay in the rules worker. */
 export function emptyWordGraph(letrange: string): WordGraph {
-  return new WordGraph([], Uint32Array.of(LAST), new Uint32Array(1), 0, 0, letrange);
+  return new WordGraph([], Int32Array.of(LAST), new Uint32Array(1), 0, 0, letrange);
 }
 
 /** The first edge out of edge e's end, -1 when none. */
-export function firstOf(E: Uint32Array, e: number): number {
+export function firstOf(E: Int32Array, e: number): number {
   const d = E[e]! >>> DOWN;
   return d === 0 ? -1 : d;
 }
 
 /** The next sibling of edge c, -1 after the last. */
-export function nextOf(E: Uint32Array, c: number): number {
+export function nextOf(E: Int32Array, c: number): number {
   return (E[c]! & LAST) !== 0 ? -1 : c + 1;
 }
 
@@ -151,6 +151,15 @@ export function endsWord(g: WordGraph, e: number): boolean {
 }
 
 /**
+ * The place among all the words, in code order, of a word through edge c (the edge after e),
+ * given at, that of a word through e: the word ending at e comes before every longer one, then
+ * the words through c's lower siblings. Summed from the root (0), it is the word's place.
+ */
+export function placeAfter(g: WordGraph, at: number, e: number, c: number): number {
+  return at + ((g.edges[e]! & FINAL) !== 0 ? 1 : 0) + g.before[c]!;
+}
+
+/**
  * The place, among all the words in code order, of the word whose letter indexes are
  * path[from..to]; -1 when it is not a word.
  */
@@ -161,8 +170,7 @@ export function wordIndex(g: WordGraph, path: ArrayLike<number>, from: number, t
   for (let p = from; p <= to; p++) {
     const c = childOf(g, e, path[p]!);
     if (c < 0) return -1;
-    // the word ending at e comes before every longer one, then the lower siblings' words
-    at += ((E[e]! & FINAL) !== 0 && e > ROOT ? 1 : 0) + g.before[c]!;
+    at = placeAfter(g, at, e, c);
     e = c;
   }
   return (E[e]! & FINAL) !== 0 ? at : -1;
@@ -190,13 +198,13 @@ export const graphFileBytes = (letterCount: number, edgeCount: number): number =
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** u32 words at offset of the bytes, as a view where the host and the alignment allow, else a copy. */
-function words32(bytes: Uint8Array, offset: number, count: number): Uint32Array {
+/** 32-bit words at offset of the bytes, as a view where the host and the alignment allow, else a copy. */
+function words32(bytes: Uint8Array, offset: number, count: number): Int32Array {
   const at = bytes.byteOffset + offset;
-  if (littleEndian && at % 4 === 0) return new Uint32Array(bytes.buffer, at, count);
+  if (littleEndian && at % 4 === 0) return new Int32Array(bytes.buffer, at, count);
   const view = new DataView(bytes.buffer, at, count * 4);
-  const out = new Uint32Array(count);
-  for (let i = 0; i < count; i++) out[i] = view.getUint32(i * 4, true);
+  const out = new Int32Array(count);
+  for (let i = 0; i < count; i++) out[i] = view.getInt32(i * 4, true);
   return out;
 }
 
