@@ -2,7 +2,8 @@
 // Chromium's Long Tasks API (PerformanceObserver type "longtask", buffered from the first
 // script): for each pack, the longest task while the page loads until the board is playable,
 // and the longest while the computer answers a run of the person's passes; also the time from
-// opening the page to a playable board. With --vs a second built site is measured in the
+// opening the page to a playable board, and the rules worker's memory once it is (JS heap and
+// array buffers, after a garbage collection). With --vs a second built site is measured in the
 // same run, page for page in turn, so the two can be compared on a machine whose speed drifts.
 //
 //   npx tsx tools/measure-longtasks.ts [--site DIR] [--vs DIR] [--runs N] [--moves N] [--lang en|es|ru] [--level 1-6]
@@ -16,6 +17,7 @@ import { exchange, launchBrowser, openPage } from '../e2e/browser.ts';
 import { buildPrivateSite } from '../e2e/site.ts';
 import { serveStatic, type StaticServer } from '../e2e/static-server.ts';
 import { LANG_CODES, type LangCode } from '../src/packs/pack.ts';
+import { workerMemory, type WorkerMemory } from './worker-memory.ts';
 
 const args = process.argv.slice(2);
 const opt = (name: string): string | undefined => {
@@ -37,6 +39,8 @@ interface Sample {
   turn: number[];
   /** computer moves measured (it may pass or end the game early) */
   moves: number;
+  /** the rules worker's memory once the board is playable */
+  memory: WorkerMemory | undefined;
 }
 
 // Runs in the page before its own scripts: records long tasks and the moment the person's
@@ -77,6 +81,7 @@ async function sample(browser: Browser, site: StaticServer, lang: LangCode, seed
         [from, to],
       );
     const load = await tasks(0, playable);
+    const memory = await workerMemory(page);
     for (let l = 1; l < LEVEL; l++) await page.click('#idlevelup');
     const turn: number[] = [];
     let moves = 0;
@@ -88,7 +93,7 @@ async function sample(browser: Browser, site: StaticServer, lang: LangCode, seed
       if (state === 'turn') moves++;
       else break; // the computer passed ("I pass") or the game is over: the run of passes ends
     }
-    return { playable, load, turn, moves };
+    return { playable, load, turn, moves, memory };
   } finally {
     await g.context.close();
   }
@@ -110,6 +115,13 @@ function report(name: string, lang: LangCode, samples: readonly Sample[]): void 
       `while the computer answers ${f0(median(turn))} ms (runs ${turn.map(f0).join(', ')}; long tasks ${nTurn.join(', ')}; ` +
       `moves ${samples.map((s) => s.moves).join(', ')})`,
   );
+  const mem = samples.flatMap((s) => (s.memory ? [s.memory] : []));
+  const mb = (n: number): string => (n / 1e6).toFixed(1);
+  if (mem.length > 0) {
+    const heap = median(mem.map((m) => m.heap));
+    const buffers = median(mem.map((m) => m.buffers));
+    console.log(`  ${name.padEnd(7)} ${lang}: the worker's memory once playable: JS heap ${mb(heap)} MB + array buffers ${mb(buffers)} MB = ${mb(heap + buffers)} MB (embedder ${mb(median(mem.map((m) => m.embedder)))} MB)`);
+  }
 }
 
 const own = opt('--site') ? undefined : await buildPrivateSite();
