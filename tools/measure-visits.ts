@@ -5,13 +5,16 @@
 // them (as nginx's gzip_static and brotli_static do). Both servers send validators, as static servers do, so the service
 // worker's first download of what the page has just fetched is answered with 304.
 //
-// The first visit comes over an emulated line (20 Mbit/s, 20 ms by default); the second is
-// served by the service worker from the browser's cache.
+// The first visit comes over an emulated line (20 Mbit/s, 20 ms by default), and with the
+// brotli copies also at full speed; the second is served by the service worker from the
+// browser's cache. With --vs a second built site is measured in the same run, visit for visit
+// in turn, so that the two can be compared on a machine whose speed drifts.
 //
-//   npm run measure:visits [-- --runs N] [-- --mbit M] [-- --packs en,es,ru]
+//   npm run measure:visits [-- --runs N] [-- --mbit M] [-- --packs en,es,ru] [-- --site DIR] [-- --vs DIR]
 //
 // Prints figures; asserts nothing.
 
+import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { DIST, ensureBuilt } from '../e2e/site.ts';
@@ -42,18 +45,20 @@ interface Visit {
 /** Bytes the server has sent so far; reset per visit. */
 let sent = 0;
 
-async function visits(browser: Browser, url: string, lang: LangCode): Promise<{ first: Visit; second: Visit }> {
+async function visits(browser: Browser, url: string, lang: LangCode, mbit: number): Promise<{ first: Visit; second: Visit }> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 20,
-      downloadThroughput: (MBIT * 1e6) / 8,
-      uploadThroughput: (MBIT * 1e6) / 8,
-    });
+    if (mbit > 0) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 20,
+        downloadThroughput: (mbit * 1e6) / 8,
+        uploadThroughput: (mbit * 1e6) / 8,
+      });
+    }
     const target = `${url}src/game.html${lang === 'en' ? '' : `?lang=${lang}`}`;
     const playable = async (): Promise<number> => {
       await page.waitForFunction(() => document.querySelectorAll('#plrack .drag.draggable').length === 7, undefined, {
@@ -91,40 +96,54 @@ async function visits(browser: Browser, url: string, lang: LangCode): Promise<{ 
   }
 }
 
-await ensureBuilt({ compress: true });
+if (!opt('--site')) await ensureBuilt({ compress: true });
+const sites = [{ name: opt('--vs') ? 'A' : '', dir: resolve(opt('--site') ?? DIST) }];
+if (opt('--vs')) sites.push({ name: 'B', dir: resolve(opt('--vs')!) });
 const browser = await launchBrowser();
 try {
-  console.log(`first visit over ${MBIT} Mbit/s (20 ms), second from the service worker's cache; ${RUNS} run(s), median`);
-  console.log('pack  server           first visit  bytes: to playable, with the worker   second visit  bytes sent');
+  for (const s of sites) if (s.name) console.log(`${s.name}: ${s.dir}`);
+  console.log(`first visit over ${MBIT} Mbit/s (20 ms) or at full speed, second from the service worker's cache; ${RUNS} run(s), median`);
+  console.log('pack  site server          line   first visit  bytes: to playable, with the worker   second visit  bytes sent');
   const modes = [
-    { name: 'plain', precompressed: false, encodings: [] },
-    { name: 'gzip copies', precompressed: true, encodings: ['gzip'] },
-    { name: 'brotli copies', precompressed: true, encodings: ['br', 'gzip'] },
+    { name: 'plain', precompressed: false, encodings: [], lines: [MBIT] },
+    { name: 'gzip copies', precompressed: true, encodings: ['gzip'], lines: [MBIT] },
+    { name: 'brotli copies', precompressed: true, encodings: ['br', 'gzip'], lines: [MBIT, 0] },
   ] as const;
   for (const mode of modes) {
-    const server = await serveStatic(DIST, undefined, {
-      precompressed: mode.precompressed,
-      encodings: mode.encodings,
-      caching: 'revalidate',
-      onSent: (_path, _status, bytes) => {
-        sent += bytes;
-      },
-    });
+    const servers = await Promise.all(
+      sites.map((site) =>
+        serveStatic(site.dir, undefined, {
+          precompressed: mode.precompressed,
+          encodings: mode.encodings,
+          caching: 'revalidate',
+          onSent: (_path, _status, bytes) => {
+            sent += bytes;
+          },
+        }),
+      ),
+    );
     try {
-      for (const lang of PACKS) {
-        const runs: { first: Visit; second: Visit }[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await visits(browser, server.url, lang));
-        const f = median(runs.map((r) => r.first.ms));
-        const fb = median(runs.map((r) => r.first.bytes));
-        const fp = median(runs.map((r) => r.first.page));
-        const s = median(runs.map((r) => r.second.ms));
-        const sb = median(runs.map((r) => r.second.bytes));
-        console.log(
-          `${lang.padEnd(5)} ${mode.name.padEnd(16)} ${sec(f).padStart(11)} ${mb(fp).padStart(18)} ${mb(fb).padStart(17)} ${sec(s).padStart(14)} ${mb(sb).padStart(11)}`,
-        );
+      for (const line of mode.lines) {
+        for (const lang of PACKS) {
+          const runs: { first: Visit; second: Visit }[][] = sites.map(() => []);
+          // the sites in turn, so that a drift of the machine's speed falls on both alike
+          for (let i = 0; i < RUNS; i++) for (let k = 0; k < sites.length; k++) runs[k]!.push(await visits(browser, servers[k]!.url, lang, line));
+          for (let k = 0; k < sites.length; k++) {
+            const r = runs[k]!;
+            const f = median(r.map((v) => v.first.ms));
+            const fb = median(r.map((v) => v.first.bytes));
+            const fp = median(r.map((v) => v.first.page));
+            const s = median(r.map((v) => v.second.ms));
+            const sb = median(r.map((v) => v.second.bytes));
+            const how = line > 0 ? `${line} Mbit` : 'full';
+            console.log(
+              `${lang.padEnd(5)} ${sites[k]!.name.padEnd(4)} ${mode.name.padEnd(15)} ${how.padEnd(7)}${sec(f).padStart(11)} ${mb(fp).padStart(18)} ${mb(fb).padStart(17)} ${sec(s).padStart(14)} ${mb(sb).padStart(11)}`,
+            );
+          }
+        }
       }
     } finally {
-      await server.close();
+      await Promise.all(servers.map((s) => s.close()));
     }
   }
 } finally {

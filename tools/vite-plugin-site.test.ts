@@ -1,11 +1,15 @@
-// The compressed copies the build writes beside its files, checked on a small tree of its own.
+// The compressed copies the build writes beside its files, and the pack folder it readies,
+// checked on small trees of their own.
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, test } from 'vitest';
-import { compressTree } from './vite-plugin-site.ts';
+import { compressTree, preparePackFolder } from './vite-plugin-site.ts';
+import { wordlistText } from '../test/fixtures.ts';
+import { buildGraphFile } from '../src/packs/word-graph-build.ts';
+import { readWordGraph } from '../src/packs/word-graph.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'compress-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -47,5 +51,24 @@ describe('compressed copies of the build', () => {
     expect(readFileSync(join(dir, 'lang/xx_wordlist.js.gz')).length).toBeLessThan(gzipSync(big, { level: 9 }).length);
     expect(existsSync(join(dir, 'lang/xx_letters.js.gz'))).toBe(false);
     expect(existsSync(join(dir, 'pics/DL.png.gz'))).toBe(false);
+  });
+});
+
+describe('the built pack folder', () => {
+  test('a pack without its word graph gets one made from its word list; a pack with one keeps it; word lists lose g_wordmap', () => {
+    const lang = mkdtempSync(join(tmpdir(), 'lang-'));
+    try {
+      writeFileSync(join(lang, 'xx_wordlist.js'), wordlistText(['sol', 'casa', 'al']));
+      writeFileSync(join(lang, 'yy_wordlist.js'), wordlistText(['uno']));
+      const kept = buildGraphFile(['dos']);
+      writeFileSync(join(lang, 'yy_wordgraph.bin'), kept);
+      expect(preparePackFolder(lang)).toEqual(['xx_wordgraph.bin']);
+      const made = readWordGraph(new Uint8Array(readFileSync(join(lang, 'xx_wordgraph.bin'))), 'xx_wordgraph.bin', '[a-z]');
+      expect([...made.words()]).toEqual(['al', 'casa', 'sol']);
+      expect(readFileSync(join(lang, 'yy_wordgraph.bin')).equals(Buffer.from(kept))).toBe(true);
+      expect(readFileSync(join(lang, 'xx_wordlist.js'), 'utf8')).not.toContain('g_wordmap');
+    } finally {
+      rmSync(lang, { recursive: true, force: true });
+    }
   });
 });

@@ -46,6 +46,25 @@ const WORD_LIST = '_wordlist.js';
 const WORD_GRAPH = '_wordgraph.bin';
 const graphOfList = (list: string): string => list.slice(0, -WORD_LIST.length) + WORD_GRAPH;
 
+/**
+ * Readies a built site's pack folder: each word list goes without its "g_wordmap", and a pack
+ * without its word graph file gets one made from its word list. Returns the graph files made.
+ */
+export function preparePackFolder(lang: string): string[] {
+  const made: string[] = [];
+  for (const f of readdirSync(lang).filter((n) => n.endsWith(WORD_LIST))) {
+    const text = readFileSync(join(lang, f), 'utf8');
+    const graph = graphOfList(f);
+    if (!existsSync(join(lang, graph))) {
+      writeFileSync(join(lang, graph), graphFileOfWordList(text, f));
+      made.push(graph);
+    }
+    const lean = withoutStatement(text, f, 'g_wordmap');
+    if (lean !== null && lean !== text) writeFileSync(join(lang, f), lean);
+  }
+  return made;
+}
+
 /** Word graphs made in the dev server, by word list and its modification time. */
 const made = new Map<string, { at: number; bytes: Uint8Array }>();
 function madeGraph(list: string): Uint8Array {
@@ -250,18 +269,7 @@ export function site(options: SiteOptions): Plugin {
       // the word lists' "g_wordmap" repeats their buckets and the loader skips it: not sent;
       // a pack without its word graph file (one dropped into lang/) gets one made here
       const lang = resolve(out, 'lang');
-      if (existsSync(lang)) {
-        for (const f of readdirSync(lang).filter((n) => n.endsWith(WORD_LIST))) {
-          const text = readFileSync(join(lang, f), 'utf8');
-          const graph = join(lang, graphOfList(f));
-          if (!existsSync(graph)) {
-            writeFileSync(graph, graphFileOfWordList(text, f));
-            config.logger.info(`made the word graph ${graphOfList(f)} from ${f}`);
-          }
-          const lean = withoutStatement(text, f, 'g_wordmap');
-          if (lean !== null && lean !== text) writeFileSync(join(lang, f), lean);
-        }
-      }
+      if (existsSync(lang)) for (const made of preparePackFolder(lang)) config.logger.info(`made the word graph ${made}`);
     },
     closeBundle: {
       // After every other plugin has written its files (the service worker among them).
