@@ -11,9 +11,17 @@ type T = (text: ScreenText) => string;
 
 const PREMIUM_NAMES: readonly (ScreenText | null)[] = [null, 'double letter', 'triple letter', 'double word', 'triple word'];
 
+/** The plural rules of each language, made once: a board's labels ask them hundreds of times. */
+const plurals = new Map<string, Intl.PluralRules>();
+
 /** "1 point", "5 points"; in Russian "1 очко", "2 очка", "5 очков". */
 export function pointsText(n: number, lang: string, t: T): string {
-  const form = new Intl.PluralRules(lang).select(n);
+  let rules = plurals.get(lang);
+  if (!rules) {
+    rules = new Intl.PluralRules(lang);
+    plurals.set(lang, rules);
+  }
+  const form = rules.select(n);
   return `${n} ${t(form === 'one' ? 'point' : form === 'few' ? 'points (few)' : 'points')}`;
 }
 
