@@ -6,7 +6,9 @@
 // array buffers, after a garbage collection). With --vs a second built site is measured in the
 // same run, page for page in turn, so the two can be compared on a machine whose speed drifts.
 //
-//   npx tsx tools/measure-longtasks.ts [--site DIR] [--vs DIR] [--runs N] [--moves N] [--lang en|es|ru] [--level 1-6]
+//   npx tsx tools/measure-longtasks.ts [--site DIR] [--vs DIR] [--runs N] [--moves N] [--lang en|es|ru] [--level 1-6] [--cpu N]
+//
+// --cpu N slows the page's main thread N times (DevTools' CPU throttling), as a phone would be.
 //
 // Without --site the current tree is built into a folder of its own. A task over 50 ms is a
 // long task; prints figures, asserts nothing.
@@ -28,6 +30,8 @@ const RUNS = Number(opt('--runs')) || 3;
 const MOVES = Number(opt('--moves')) || 6;
 /** the computer's level while it answers (the level arrows pressed before the first pass) */
 const LEVEL = Number(opt('--level')) || 1;
+/** how many times slower the page's main thread runs */
+const CPU = Number(opt('--cpu')) || 1;
 const LANGS: readonly LangCode[] = opt('--lang') ? [opt('--lang') as LangCode] : LANG_CODES;
 
 interface Sample {
@@ -69,7 +73,10 @@ async function sample(browser: Browser, site: StaticServer, lang: LangCode, seed
     seed,
     speed: 20,
     waitForGame: false,
-    before: (page) => page.addInitScript({ content: PROBE }),
+    before: async (page) => {
+      await page.addInitScript({ content: PROBE });
+      if (CPU > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    },
   });
   const { page } = g;
   try {
@@ -131,7 +138,7 @@ const servers = await Promise.all(sites.map((s) => serveStatic(s.dir)));
 const browser = await launchBrowser();
 try {
   for (const [i, s] of sites.entries()) console.log(`${s.name}: ${s.dir} at ${servers[i]!.url}`);
-  console.log(`(medians of ${RUNS} runs; ${MOVES} passes of the person per run, each answered by the computer; seeds 1..${RUNS})`);
+  console.log(`(medians of ${RUNS} runs; ${MOVES} passes of the person per run, each answered by the computer; seeds 1..${RUNS}${CPU > 1 ? `; the main thread ${CPU}× slower` : ''})`);
   for (const lang of LANGS) {
     const got: Sample[][] = sites.map(() => []);
     for (let run = 0; run < RUNS; run++) {

@@ -1529,7 +1529,14 @@ export class BoardUI implements BoardInterface {
     const history = this.byId('history');
     if (history) {
       history.append(block);
-      history.scrollTop = Math.min(100 * this.hcount, Math.max(0, history.scrollHeight - history.clientHeight));
+      // scrolled in the next frame, when its layout is made anyway: reading the height now would
+      // lay the page out in the middle of the turn's work
+      const scroll = (): void => {
+        history.scrollTop = Math.min(100 * this.hcount, Math.max(0, history.scrollHeight - history.clientHeight));
+      };
+      const frame = this.doc.defaultView?.requestAnimationFrame;
+      if (frame) frame.call(this.doc.defaultView, scroll);
+      else scroll();
     }
   }
 
