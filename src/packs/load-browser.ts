@@ -165,15 +165,10 @@ async function readText(
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
   try {
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await within(reader.read(), stallMs, () => void reader.cancel().catch(() => {}));
-        if (done) break;
-        onBytes(value.byteLength);
-        parts.push(decoder.decode(value, { stream: true }));
-      }
-    }
+    await eachChunk(response, stallMs, (chunk) => {
+      onBytes(chunk.byteLength);
+      parts.push(decoder.decode(chunk, { stream: true }));
+    });
     parts.push(decoder.decode());
   } catch (e) {
     if (e instanceof Stalled) return { ok: false, error: { file, message: e.message } };
@@ -189,21 +184,27 @@ async function readText(
   }
 }
 
+/** Reads the body chunk by chunk; throws Stalled when a chunk takes longer than stallMs to come. */
+async function eachChunk(response: Response, stallMs: number, take: (chunk: Uint8Array) => void): Promise<void> {
+  if (!response.body) return;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await within(reader.read(), stallMs, () => void reader.cancel().catch(() => {}));
+    if (done) return;
+    take(value);
+  }
+}
+
 /** A binary file's body, streamed: its bytes, or the error naming it. */
 async function readBytes(response: Response, file: string, stallMs: number, onBytes: (n: number) => void): Promise<{ ok: true; bytes: Uint8Array } | { ok: false; error: PackLoadError }> {
   const parts: Uint8Array[] = [];
   let size = 0;
   try {
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await within(reader.read(), stallMs, () => void reader.cancel().catch(() => {}));
-        if (done) break;
-        onBytes(value.byteLength);
-        parts.push(value);
-        size += value.byteLength;
-      }
-    }
+    await eachChunk(response, stallMs, (chunk) => {
+      onBytes(chunk.byteLength);
+      parts.push(chunk);
+      size += chunk.byteLength;
+    });
   } catch (e) {
     if (e instanceof Stalled) return { ok: false, error: { file, message: e.message } };
     return { ok: false, error: { file, message: `could not be read (${errorText(e)})` } };
