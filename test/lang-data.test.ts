@@ -205,6 +205,23 @@ describe('English definitions', () => {
     { word: 'gaper', want: /gape/ },
     { word: 'peptics', want: /\[n\b/ },
     { word: 'sheitan', want: /^\(colloquial\) among Mohammedans: an evil spirit \[n\b/ },
+    // irregular forms go to their verb or noun first, whatever homograph the sources hold
+    ...(
+      [
+        ['ran', 'run'], ['came', 'come'], ['ate', 'eat'], ['went', 'go'], ['wrote', 'write'], ['drank', 'drink'],
+        ['rode', 'ride'], ['seen', 'see'], ['stank', 'stink'], ['clung', 'cling'], ['chose', 'choose'], ['bought', 'buy'],
+      ] as const
+    ).map(([word, base]) => ({ word, want: new RegExp(`^<${base}=v> \\[v\\]$`) })),
+    ...(
+      [
+        ['stole', 'steal'], ['tore', 'tear'], ['rung', 'ring'], ['spoke', 'speak'],
+      ] as const
+    ).map(([word, base]) => ({ word, want: new RegExp(`^past form of \\{${base}=v\\} \\[v\\] / `) })),
+    // a form named in a header after "of" is the base, not a form; only grammar comes before "of"
+    { word: 'bore', want: /\[v BORED, BORING, BORES\]/ },
+    { word: 'errata', want: /^<erratum=n> \[n\]$/ },
+    { word: 'infusoria', want: /^one of the classes of Protozoa/ },
+    { word: 'dutch', want: /the people of Holland \[n\b/ },
   ])('$word', ({ word, want }) => {
     expect(defs.get(word)).toMatch(want);
   });
@@ -224,6 +241,13 @@ describe('English definitions', () => {
     { word: 'rebit', wrong: /\{bit=v\}/ },
     { word: 'tarrock', wrong: /guillemot/ },
     { word: 'conium', wrong: /\( \[/ },
+    // no form from an obsolete or mistaken header: "an obs. form of began", "Couth, ... [Obs.]",
+    // "n. pl. The fifteenth day of March", "n. pl. & sing. In the former feudal system of Japan"
+    { word: 'japan', wrong: /SAMURAI/ },
+    { word: 'march', wrong: /IDES/ },
+    { word: 'can', wrong: /COUTH/ },
+    { word: 'begin', wrong: /\bCAN\b/ },
+    { word: 'odontornithes', wrong: /mesozoic=/ },
   ])('$word is not $wrong', ({ word, wrong }) => {
     expect(defs.get(word) ?? '').not.toMatch(wrong);
   });
@@ -238,7 +262,7 @@ describe('English definitions', () => {
 test('the generated files are the committed ones (checksums)', () => {
   // Recorded from the generator's output; a mismatch means a hand edit or a stale file.
   const sums = Object.fromEntries(
-    ['en_wordlist.js', 'es_wordlist.js', 'ru_wordlist.js', 'en_defs.js'].map((f) => [
+    ['en_wordlist.js', 'es_wordlist.js', 'ru_wordlist.js', 'en_defs.js', 'en_wordgraph.bin', 'es_wordgraph.bin', 'ru_wordgraph.bin'].map((f) => [
       f,
       createHash('sha256').update(readFileSync(join(LANG, f))).digest('hex').slice(0, 16),
     ]),
@@ -250,5 +274,8 @@ const CHECKSUMS = {
   'en_wordlist.js': '7b259dab03e00ab4',
   'es_wordlist.js': '52e9cd955937f5d3',
   'ru_wordlist.js': '2b660c994b75e9bd',
-  'en_defs.js': 'c9c6a07943d5d501',
+  'en_defs.js': 'f806d1761d9bad7a',
+  'en_wordgraph.bin': '059d72689364f351',
+  'es_wordgraph.bin': '1b22de6e2be20d6f',
+  'ru_wordgraph.bin': '68c5581a86fd25e3',
 };

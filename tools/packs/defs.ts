@@ -634,12 +634,29 @@ export function buildDefinitions(input: DefsInput): DefsResult {
   /** the regular rules alone: no exception list, no GCIDE header forms */
   const noExc = { forms: new Map<string, string[]>(), bases: new Map<string, string[]>() };
   const regularMorph: Morph = { ...wnMorph, exc: { n: noExc, v: noExc, a: noExc, r: noExc } };
+  /**
+   * An irregular verb form that WordNet knows only as a noun of its own (stole, tore): not a
+   * participle used as an adjective (given, worn), nor a regular form the exception list
+   * writes out (planned, programming).
+   */
+  const irregularVerbNoun = (w: string, b: string): boolean =>
+    !indexes.a.has(w) && !indexes.v.has(w) && !inflectionBases(regularMorph, w).some((c) => c.base === b);
   const hidesInflection = (w: string): boolean =>
     // an irregular plural (men) hides even a sense the corpus met a few times
     (lemmaCount(w) === 0 || (exc.n.bases.get(w) ?? []).some((b) => lemmaCount(w) * 20 < lemmaCount(b))) &&
     // GCIDE's own entry in the lemma's part of speech keeps it (stope, lien, buss)
     !(gcide.senses.get(w) ?? []).some((g) => g.text !== '' && wnHas(w, g.tag)) &&
     inflectionBases(wnMorph, w).some((c) => c.tag !== 'adj' && c.base !== w && wnHas(c.base, c.tag) && lemmaCount(c.base) > 0);
+  /**
+   * The verb whose irregular form a noun of WordNet's also is, when that verb is far more
+   * common (stole: steal, rung: ring, spoke: speak): the form is what a player means first.
+   */
+  const formOfVerb = (w: string): string | undefined =>
+    (exc.v.bases.get(w) ?? []).find((b) => irregularVerbNoun(w, b) && lemmaCount(w) * 20 < lemmaCount(b) && words.has(b));
+  /** "past form of {steal=v} [v]", or "form of {be=v} [v]" for a form that is not a past one */
+  const formSense = (w: string, verb: string): string =>
+    // be's irregular forms are of every tense (are, were)
+    `${verb !== 'be' && inflectionGroups(m, verb, 'v')[0]!.includes(w) ? 'past form' : 'form'} of {${verb}=v} [v]`;
   /** main noun sense's lexicographer file */
   const nounLex = new Map<string, number>();
   for (const [l, offsets] of indexes.n) {
@@ -668,7 +685,8 @@ export function buildDefinitions(input: DefsInput): DefsResult {
       senses.push({ tag: g.tag, tagged: 0, text: gcideText(g) });
       tags.push(g.tag);
     }
-    defs.set(w, senses.map((s) => `${s.text} ${grammarNote(m, w, s.tag)}`).join(' / '));
+    const verb = formOfVerb(w);
+    defs.set(w, [...(verb ? [formSense(w, verb)] : []), ...senses.map((s) => `${s.text} ${grammarNote(m, w, s.tag)}`)].join(' / '));
     const first = senses.map((s) => s.tag);
     shown.set(w, first);
     tagsOf.set(w, [...first, ...tags.filter((t) => !first.includes(t))]);
@@ -680,6 +698,9 @@ export function buildDefinitions(input: DefsInput): DefsResult {
   const listedForm = (w: string): boolean =>
     inflectionBases(m, w).some((c) => (m.gforms[c.tag as FormTag]?.bases.get(w) ?? []).includes(c.base) || excBase(w, c.base));
   const excBase = (w: string, base: string): boolean => WN_POS.some((p) => (exc[p].bases.get(w) ?? []).includes(base));
+  /** a form that WordNet's exception lists give as an irregular plural or verb form of a word its corpus attests */
+  const irregularForm = (w: string): boolean =>
+    (['n', 'v'] as const).some((p) => (exc[p].bases.get(w) ?? []).some((b) => b !== w && indexes[p].has(b) && lemmaCount(b) > 0));
   const pointers = new Map<string, GcideSense[]>();
   for (const w of sorted) {
     // a lemma WordNet writes only capitalised (Shaw, Ficus) has no entry yet and takes GCIDE's
@@ -688,6 +709,9 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     const list = own.length > 0 ? own : (gcide.variants.get(w) ?? []);
     // a form that an entry header lists goes to its base, unless GCIDE defines it in its own right (stope)
     if (list.length === 0 || (listedForm(w) && !own.some((g) => g.text !== ''))) continue;
+    // an irregular form of a word in common use (ran, came, ate) is that word's form, whatever
+    // homograph GCIDE holds ("ran: open robbery"): it goes to its base
+    if (irregularForm(w)) continue;
     // an inflection of a word WordNet defines in that part of speech is read as the inflection
     // (targeted is aimed at, not furnished with a target): it is left to the redirects
     if (inflectionBases(regularMorph, w).some((c) => source.get(c.base) !== 'hand' && shown.get(c.base)?.includes(c.tag))) continue;

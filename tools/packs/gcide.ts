@@ -196,11 +196,16 @@ function headerForms(header: string): Array<{ form: string; tag: FormTag }> {
   const parts = [outside, ...groups.filter((g) => KEY_START.test(g))];
   for (const part of parts) {
     let tag: FormTag | undefined;
+    let after = 0;
     const re = new RegExp(`${FORM_KEYWORD.source}|(-?)\\{([^}]*)\\}`, 'gi');
     for (const m of part.matchAll(re)) {
+      const between = part.slice(after, m.index);
+      after = m.index + m[0].length;
       // an obsolete form (rave, once a past of rive) is no inflection a player means
       if (m[1] !== undefined) tag = /obs\.\s*$/i.test(part.slice(Math.max(0, m.index - 6), m.index)) ? undefined : formTagOf(m[1]);
       else if (m[3] !== undefined) {
+        // "imp. of 1st & 2d {Bear}": the word named after "of" is the base, not a form
+        if (/\bof\b/i.test(between)) tag = undefined;
         if (tag === undefined || m[2] === '-') continue; // "-{men}": a suffix, not a word
         const f = plainWord(m[3]);
         if (WORD.test(f)) out.push({ form: f, tag });
@@ -254,7 +259,8 @@ function firstParagraph(body: string): string {
   return '';
 }
 
-const LEAD = /^\s*(?:\d+\.\s*|\([a-z]\)\s*|\([A-Z][^()]{0,40}\)\s*|\[[^[\]]*\]\s*)/;
+// a sense's lead: its number, letter, field, bracketed note, or the grammar of a sense alone ("pl. The people of Holland")
+const LEAD = /^\s*(?:\d+\.\s*|\([a-z]\)\s*|\([A-Z][^()]{0,40}\)\s*|\[[^[\]]*\]\s*|(?:pl|sing)\.\s+(?=[A-Z]))/;
 
 function senseOf(para: string, tag: GTag, isWord: (w: string) => boolean): GcideSense | undefined {
   let t = para;
@@ -337,7 +343,11 @@ function parseBlock(raw: string, isWord: (w: string) => boolean): Block | undefi
   // "Men \Men\, n., pl. of {Man}." and "Wrought \Wrought\, imp. & p. p. of {Work}."
   const start = `${grammar} ${body.trim().slice(0, 200)}`;
   const of = /^([\w.,&; ]{1,60}?)\s*\bof\s+(?:\{([^}]+)\}|([A-Z][a-z]+)\b)/.exec(start);
-  if (of && /\b(imp|p\. ?p|p\. ?pr|pret|pl|compar|superl|pres)\./i.test(of[1]!)) {
+  // only grammar before the "of" ("imp. & p. p. of {Work}"), not a sense's words ("n. pl. The
+  // fifteenth day of March"), and no obsolete form ("an obs. form of began", "Couth ... [Obs.]")
+  const grammarOnly = (s: string): boolean => s.trim().split(/\s+/).every((w) => /^(?:[a-z]{1,7}\.|\d\.|&|or|and|1st|2d|3d|plural)[,;]?$/i.test(w));
+  const obsolete = /\bobs\./i.test(of?.[1] ?? '') || /\[Obs\.\]/.test(body.slice(0, 300));
+  if (of && grammarOnly(of[1]!) && !obsolete && /\b(imp|p\. ?p|p\. ?pr|pret|pl|compar|superl|pres)\./i.test(of[1]!)) {
     const base = plainWord(of[2] ?? of[3]!);
     const kw = /\b(compar|superl|pl)\./i.exec(of[1]!);
     if (WORD.test(base)) block.formOf = { base, tag: kw ? formTagOf(kw[1]!) : 'v' };
