@@ -222,6 +222,14 @@ describe('English definitions', () => {
     { word: 'errata', want: /^<erratum=n> \[n\]$/ },
     { word: 'infusoria', want: /^one of the classes of Protozoa/ },
     { word: 'dutch', want: /the people of Holland \[n\b/ },
+    // a pointer GCIDE wrote out links to the word it names that is nearest in spelling
+    { word: 'fantad', want: /^see \{fantod=n\} \[n\b/ },
+    { word: 'caproic', want: /^see under \{capric=adj\} \[adj\]$/ },
+    { word: 'arhythmic', want: /^see \{arrhythmic=adj\} \[adj\]$/ },
+    { word: 'behold', want: /^see with attention \[v\b/ },
+    // a person's name is no meaning of a lower-case word; a phrase is no compound
+    { word: 'dalton', want: /^a unit of mass/ },
+    { word: 'intime', want: /inward \[adj\]$/ },
   ])('$word', ({ word, want }) => {
     expect(defs.get(word)).toMatch(want);
   });
@@ -252,6 +260,11 @@ describe('English definitions', () => {
     expect(defs.get(word) ?? '').not.toMatch(wrong);
   });
 
+  test('no sense is a pointer left as text ("see Fantod")', () => {
+    const left = [...defs].filter(([, e]) => e.split(' / ').some((sense) => /^(\([^()]+\) )?see (under )?[A-Z][a-z]+[^{}]* \[/.test(sense)));
+    expect(left.map(([w]) => w)).toEqual([]);
+  });
+
   test('redirect marks follow the entry form', () => {
     const redirects = [...defs.values()].filter((e) => e.startsWith('<'));
     expect(redirects.length).toBeGreaterThan(0);
@@ -274,7 +287,7 @@ const CHECKSUMS = {
   'en_wordlist.js': '7b259dab03e00ab4',
   'es_wordlist.js': '52e9cd955937f5d3',
   'ru_wordlist.js': '2b660c994b75e9bd',
-  'en_defs.js': 'f806d1761d9bad7a',
+  'en_defs.js': 'a862da9148a095b1',
   'en_wordgraph.bin': '059d72689364f351',
   'es_wordgraph.bin': '1b22de6e2be20d6f',
   'ru_wordgraph.bin': '68c5581a86fd25e3',

@@ -613,6 +613,8 @@ export function buildDefinitions(input: DefsInput): DefsResult {
   for (const p of ['n', 'a'] as const) {
     for (const l of indexes[p].keys()) {
       if (!/[_-]/.test(l)) continue;
+      // a phrase (in_time, at_home) is no compound: "intime" is not "in time"
+      if (/^(?:in|on|at|by|of|to|a|an|the|for|with|from|as)[_-]/.test(l)) continue;
       const w = l.replace(/[_-]/g, '');
       if (/^[a-z]+$/.test(w) && words.has(w)) push(solid, w, l);
     }
@@ -856,6 +858,33 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     }
   }
 
+  // a pointer that GCIDE wrote out ("see Fantod", "see under Capric", "see Arrhizal, Arrhizous,
+  // Arrhythmic"): of the words it names that have an entry, the nearest in spelling becomes a link
+  const SEE = /^(\([^()]+\) )?(see (?:note )?(?:under )?)([A-Za-z][^[\]{}<>]*?) \[([a-z_]+)([^\]]*)\]$/i;
+  for (const [f, e] of defs) {
+    if (e.startsWith('<') || source.get(f) !== 'gcide' || !/\bsee /i.test(e)) continue;
+    const senses = e.split(' / ').map((sense) => {
+      const m = SEE.exec(sense);
+      if (!m) return sense;
+      const named = [...m[3]!.matchAll(/\b[A-Za-z]{3,}\b/g)].map((n) => n[0].toLowerCase()).filter((n) => n !== f && !['and', 'under', 'note'].includes(n) && defs.has(n));
+      const target = named.sort((a, b) => editDistance(a, f) - editDistance(b, f))[0];
+      // a pointer to no word of the list says nothing a player can follow
+      if (target === undefined) return undefined;
+      const entry = defs.get(target)!;
+      const shownTags = entryTags(entry.startsWith('<') ? (defs.get(REDIRECT_ENTRY.exec(entry)?.[1] ?? '') ?? '') : entry);
+      const tag = shownTags.includes(m[4] as Tag) ? m[4]! : shownTags[0];
+      if (tag === undefined || !LINK_TAG_LIST.includes(tag)) return sense;
+      return `${m[1] ?? ''}${m[2]!.replace(/note /i, '').toLowerCase()}{${target}=${tag}} [${m[4]}${m[5]}]`;
+    });
+    const kept = senses.filter((x) => x !== undefined);
+    if (kept.length > 0) defs.set(f, kept.join(' / '));
+    else {
+      defs.delete(f);
+      tagsOf.delete(f);
+      shown.delete(f);
+      tally[source.get(f) ?? 'derived']--;
+    }
+  }
   const redirects = new Map<string, string>();
   for (const f of sorted) {
     if (defs.has(f)) continue;
@@ -886,11 +915,23 @@ export function buildDefinitions(input: DefsInput): DefsResult {
   return { defs, counts: tally, handErrors, sources };
 }
 
+/** Levenshtein distance. */
+function editDistance(a: string, b: string): number {
+  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const cur = [i];
+    for (let j = 1; j <= b.length; j++) cur[j] = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+    prev = cur;
+  }
+  return prev[b.length]!;
+}
+
 // ---------------------------------------------------------------- checks
 
 export const REDIRECT_ENTRY = /^<([a-z]+)=(v|n|adj)> \[(v|n|adj)\]$/;
 const TAGS_NOTE = 'n|v|adj|adv|interj|prep|pron|conj|definite_article';
-const LINK_TAGS = 'v|n|adj|adv|prep|pron|conj|interj';
+const LINK_TAG_LIST: readonly string[] = ['v', 'n', 'adj', 'adv', 'prep', 'pron', 'conj', 'interj'];
+const LINK_TAGS = LINK_TAG_LIST.join('|');
 const SENSE = new RegExp(
   `^(\\([^()<>{}]+\\) )?([^<>{}]*?)(\\{([a-z]+)=(${LINK_TAGS})\\})? \\[(${TAGS_NOTE})( [^\\[\\]<>{}]+)?\\]$`,
 );

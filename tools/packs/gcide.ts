@@ -362,8 +362,10 @@ function parseBlock(raw: string, isWord: (w: string) => boolean): Block | undefi
   const tag = block.tags[0];
   if (tag === undefined) return block;
   const s = senseOf(firstParagraph(body), tag === 'prop' ? 'n' : tag, isWord);
-  // a person or a place (Kant) is no word of the list; a genus names its plants or animals
-  if (s && (tag !== 'prop' || /^(a|any) (genus|family)\b/.test(s.text))) block.senses.push(s);
+  // a person or a place (Kant) is no word of the list, nor is a person's name the meaning of a
+  // lower-case word ("Dalton, n. John Dalton, scientist"); a genus names its plants or animals
+  const person = words.some((h) => new RegExp(`^[A-Za-z][a-z]+ (?:[A-Z][a-z.]* )*${h[0]!.toUpperCase()}${h.slice(1)}\\b`).test(s?.text ?? ''));
+  if (s && !person && (tag !== 'prop' || /^(a|any) (genus|family)\b/.test(s.text))) block.senses.push(s);
   return block;
 }
 
