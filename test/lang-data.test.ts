@@ -33,7 +33,7 @@ function parse(file: string): Map<string, unknown> {
  * the generator and record the new figures, never edit the lists by hand.
  */
 const COUNTS = {
-  en: [124, 1298, 5473, 12554, 22316, 33168, 40521, 41129, 35776, 28043, 20404, 13953, 9202, 5807],
+  en: [124, 1298, 5473, 12550, 22305, 33162, 40519, 41127, 35773, 28041, 20404, 13953, 9202, 5807],
   es: [85, 478, 2926, 10833, 25401, 49123, 75476, 96486, 105103, 96263, 75457, 51814, 30236, 15360],
   ru: [100, 962, 4377, 12511, 22431, 34718, 41586, 43735, 40810, 34395, 26304, 18979, 13501, 8982],
 } as const;
@@ -113,7 +113,7 @@ describe('word list contents', () => {
   });
 
   test.each(['en', 'es', 'ru'])('no slur of the list, in any form, is in the %s list', (code) => {
-    const forms = slurs.drop.flatMap(({ word, forms }) => slurForms(word, forms));
+    const forms = slurs.drop.filter((d) => d.only === undefined || d.only === code).flatMap(({ word, forms }) => slurForms(word, forms));
     const present = has(code, forms);
     expect(forms.filter((_, i) => present[i])).toEqual([]);
   });
@@ -284,11 +284,11 @@ test('the generated files are the committed ones (checksums)', () => {
 });
 
 const CHECKSUMS = {
-  'en_wordlist.js': '7b259dab03e00ab4',
+  'en_wordlist.js': '8b0f1ba7bd1ba119',
   'es_wordlist.js': '52e9cd955937f5d3',
   'ru_wordlist.js': '2b660c994b75e9bd',
-  'en_defs.js': 'a862da9148a095b1',
-  'en_wordgraph.bin': '059d72689364f351',
+  'en_defs.js': '54127b1f8b508057',
+  'en_wordgraph.bin': '8d89bacb10c03e7a',
   'es_wordgraph.bin': '1b22de6e2be20d6f',
   'ru_wordgraph.bin': '68c5581a86fd25e3',
 };

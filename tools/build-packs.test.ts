@@ -133,6 +133,11 @@ describe('word lists from slices of the sources', () => {
       expect([...en]).toEqual(['woggle', 'japes']);
       expect([...r.words].filter((x) => x.startsWith('жид'))).toEqual([]);
       expect(parseSlurList('drop\nkeep a b').errors).toEqual(['drop', 'keep a b']);
+      // a slur of one language only leaves the other lists alone
+      const es = new Set(['boche', 'boches']);
+      const enToo = new Set(['boche']);
+      removeSlurs(parseSlurList('drop:en boche'), [enToo, es], new Map(), ['en', 'es']);
+      expect([[...enToo], [...es]]).toEqual([[], ['boche', 'boches']]);
     });
 
     test('a rerun gives the same file', () => {

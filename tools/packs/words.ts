@@ -428,8 +428,8 @@ export function buildRussianWords(dicText: string, expand: DicExpander, sources:
 // ---------------------------------------------------------------- slurs
 
 export interface SlurList {
-  /** each dropped slur with the forms written after it */
-  drop: { word: string; forms: string[] }[];
+  /** each dropped slur with the forms written after it, and the one list it is a slur in ("drop:en"), if only one */
+  drop: { word: string; forms: string[]; only?: string }[];
   /** words that have a slur as one sense and were judged to stay */
   keep: string[];
   /** lines that are neither "drop" nor "keep" with a word */
@@ -440,7 +440,9 @@ export function parseSlurList(text: string): SlurList {
   const list: SlurList = { drop: [], keep: [], errors: [] };
   for (const line of dataLines(text)) {
     const [verb = '', word, ...forms] = line.split(/\s+/);
+    const only = /^drop:(en|es|ru)$/.exec(verb)?.[1];
     if (verb === 'drop' && word !== undefined) list.drop.push({ word, forms });
+    else if (only && word !== undefined) list.drop.push({ word, forms, only });
     else if (verb === 'keep' && word !== undefined && forms.length === 0) list.keep.push(word);
     else list.errors.push(line);
   }
@@ -477,15 +479,19 @@ export function removeSlurs(
   list: SlurList,
   lists: readonly Set<string>[],
   paradigms: ReadonlyMap<string, ReadonlySet<string>>,
+  /** the language of each list, for the slurs of one language only */
+  codes: readonly string[] = ['en', 'es', 'ru'],
 ): string[] {
   const removed = new Set<string>();
-  const take = (w: string): void => {
-    for (const l of lists) if (l.delete(w)) removed.add(w);
+  const take = (w: string, only: string | undefined): void => {
+    lists.forEach((l, i) => {
+      if ((only === undefined || codes[i] === only) && l.delete(w)) removed.add(w);
+    });
   };
-  for (const { word, forms } of list.drop) {
-    for (const w of slurForms(word, forms)) take(w);
+  for (const { word, forms, only } of list.drop) {
+    for (const w of slurForms(word, forms)) take(w, only);
     for (const p of paradigms.values()) {
-      if (p.has(word)) for (const w of p) take(w);
+      if (p.has(word)) for (const w of p) take(w, only);
     }
   }
   return [...removed].sort(compareCodePoints);
