@@ -34,7 +34,7 @@ function parse(file: string): Map<string, unknown> {
  */
 const COUNTS = {
   en: [124, 1298, 5473, 12550, 22305, 33162, 40519, 41127, 35773, 28041, 20404, 13953, 9202, 5807],
-  es: [85, 478, 2926, 10833, 25401, 49123, 75476, 96486, 105103, 96263, 75457, 51814, 30236, 15360],
+  es: [85, 480, 2932, 10837, 25407, 49127, 75480, 96488, 105103, 96263, 75457, 51814, 30236, 15360],
   ru: [100, 962, 4377, 12511, 22431, 34718, 41586, 43735, 40810, 34395, 26304, 18979, 13501, 8982],
 } as const;
 
@@ -89,6 +89,10 @@ describe('word list contents', () => {
     { name: 'English keeps the inflections', code: 'en', words: ['hells', 'damned', 'aahs'], want: true },
     { name: 'Spanish keeps ñ', code: 'es', words: ['año', 'niño', 'ñu'], want: true },
     { name: 'Spanish has no accents', code: 'es', words: ['árbol', 'canción'], want: false },
+    { name: 'Spanish everyday words the source lacked', code: 'es', words: ['blog', 'chats', 'meme', 'leds', 'birra', 'ninja', 'tuit', 'drones', 'rap', 'logo'], want: true },
+    { name: 'Spanish entries of the source that are not words', code: 'es', words: ['binea', 'biles', 'cavis', 'pius', 'togo'], want: false },
+    { name: 'English slurs found by a later check', code: 'en', words: ['schvartze', 'shiksa', 'boche', 'krauts', 'greaseball', 'pikey', 'whitey', 'bogtrotter', 'papist'], want: false },
+    { name: 'Spanish words that are slurs in English only', code: 'es', words: ['boche', 'zambo'], want: true },
     { name: 'Russian noun forms', code: 'ru', words: ['чулок', 'чулками', 'чучел', 'времени', 'метро'], want: true },
     { name: 'Russian has no proper nouns or ё', code: 'ru', words: ['москва', 'ёлка'], want: false },
     { name: 'Russian nouns written away from their entry', code: 'ru', words: ['огонь', 'заяц', 'край', 'лед', 'еж', 'угол', 'сон', 'рот', 'пес'], want: true },
@@ -285,10 +289,10 @@ test('the generated files are the committed ones (checksums)', () => {
 
 const CHECKSUMS = {
   'en_wordlist.js': '8b0f1ba7bd1ba119',
-  'es_wordlist.js': '52e9cd955937f5d3',
+  'es_wordlist.js': '1bc0bbcabba338b7',
   'ru_wordlist.js': '2b660c994b75e9bd',
   'en_defs.js': '54127b1f8b508057',
   'en_wordgraph.bin': '8d89bacb10c03e7a',
-  'es_wordgraph.bin': '1b22de6e2be20d6f',
+  'es_wordgraph.bin': '8998faacffb8c82d',
   'ru_wordgraph.bin': '68c5581a86fd25e3',
 };

@@ -70,6 +70,19 @@ describe('word lists from slices of the sources', () => {
     expect([...words].sort()).toEqual(['arbol', 'año', 'cancion', 'niño', 'pinguino']);
   });
 
+  test('Spanish changes: words added with their forms, non-words removed, a change the source does not need refused', () => {
+    const source = JSON.stringify(['casa', 'pius', 'logos']);
+    const words = buildSpanishWords(source, 'add blog blogs # a weblog\nadd logo\nremove pius # Latin');
+    expect([...words].sort()).toEqual(['blog', 'blogs', 'casa', 'logo', 'logos']);
+    expect(() => buildSpanishWords(source, 'add casa')).toThrow(/has casa already/);
+    expect(() => buildSpanishWords(source, 'remove perro')).toThrow(/lacks perro/);
+    expect(() => buildSpanishWords(source, 'keep casa')).toThrow(/bad line/);
+  });
+
+  test('Spanish changes file: every line applies to the source', () => {
+    expect(() => buildSpanishWords(read('node_modules/an-array-of-spanish-words/index.json'), read('tools/data/es-changes.txt'))).not.toThrow();
+  });
+
   describe('Russian', () => {
     let expand: DicExpander;
     beforeAll(async () => {

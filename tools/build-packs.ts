@@ -109,7 +109,7 @@ async function main(): Promise<void> {
 
   const en = buildEnglishWords(read(nm('word-list/words.txt')), data('en-restore.txt'));
   if (en.unsupported.length > 0) throw new Error(`restore lines with no related form: ${en.unsupported.join(', ')}`);
-  const es = buildSpanishWords(read(nm('an-array-of-spanish-words/index.json')));
+  const es = buildSpanishWords(read(nm('an-array-of-spanish-words/index.json')), data('es-changes.txt'));
   const ru = buildRussianWords(read(nm('dictionary-ru/index.dic')), await russianExpander(), {
     supplement: data('ru-supplement.txt'),
     functionWords: data('ru-function-words.txt'),

@@ -62,7 +62,13 @@ export function buildEnglishWords(wordListText: string, restoreText: string): En
 // ---------------------------------------------------------------- Spanish
 
 
-export function buildSpanishWords(jsonText: string): Set<string> {
+/**
+ * The Spanish words of the source list, with a reviewed list of changes ("add WORD", "remove
+ * WORD", a reason after "#"): everyday words the source lacks, with their forms, and entries of
+ * the source that are not words. Throws on a malformed line, on a word to add that the source
+ * has already or a word to remove that it lacks, so that the list stays true to its source.
+ */
+export function buildSpanishWords(jsonText: string, changesText = ''): Set<string> {
   const list: unknown = JSON.parse(jsonText);
   if (!Array.isArray(list)) throw new Error('the Spanish source is not a list');
   const words = new Set<string>();
@@ -70,6 +76,17 @@ export function buildSpanishWords(jsonText: string): Set<string> {
     if (typeof item !== 'string') continue;
     const w = foldSpanish(item.normalize('NFC'));
     if (fits(w, ALPHABET.es)) words.add(w);
+  }
+  for (const line of dataLines(changesText)) {
+    const [verb, ...given] = line.split(/\s+/);
+    const forms = given.map((g) => foldSpanish(g.normalize('NFC')));
+    if ((verb !== 'add' && verb !== 'remove') || forms.length === 0 || !forms.every((f) => fits(f, ALPHABET.es))) throw new Error(`es changes: bad line: ${line}`);
+    for (const f of forms) {
+      if (verb === 'add' && words.has(f)) throw new Error(`es changes: the source has ${f} already`);
+      if (verb === 'remove' && !words.has(f)) throw new Error(`es changes: the source lacks ${f}`);
+      if (verb === 'add') words.add(f);
+      else words.delete(f);
+    }
   }
   return words;
 }
