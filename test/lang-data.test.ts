@@ -35,7 +35,7 @@ function parse(file: string): Map<string, unknown> {
 const COUNTS = {
   en: [124, 1298, 5473, 12550, 22305, 33162, 40519, 41127, 35773, 28041, 20404, 13953, 9202, 5807],
   es: [85, 480, 2932, 10837, 25407, 49127, 75480, 96488, 105103, 96263, 75457, 51814, 30236, 15360],
-  ru: [100, 962, 4377, 12511, 22431, 34718, 41586, 43735, 40810, 34395, 26304, 18979, 13501, 8982],
+  ru: [104, 963, 4386, 12550, 22558, 34864, 41922, 43972, 41119, 34600, 26420, 19144, 13606, 9038],
 } as const;
 
 const ALPHABETS = { en: /^[a-z]+$/, es: /^[a-zñ]+$/, ru: /^[а-я]+$/ } as const;
@@ -105,6 +105,9 @@ describe('word list contents', () => {
     { name: 'Russian abbreviations', code: 'ru', words: ['стр', 'спр', 'упр', 'усл', 'пос', 'ед', 'дн', 'еженед'], want: false },
     { name: 'Russian impossible forms of nouns in -ье', code: 'ru', words: ['бельеом', 'бельеа', 'бельеу', 'бельее', 'ружьеом', 'питьеа'], want: false },
     { name: 'Russian verb forms and adverbs on a noun stem', code: 'ru', words: ['зовем', 'уем', 'воен', 'кладя', 'мелю', 'еле'], want: false },
+    { name: 'Russian indeclinable nouns', code: 'ru', words: ['видео', 'досье', 'кредо', 'каноэ', 'лобби', 'ранчо', 'манго', 'шасси', 'казино', 'домино', 'кимоно', 'резюме', 'цунами', 'какаду', 'авокадо'], want: true },
+    { name: 'Russian nouns declined like adjectives, in their cases', code: 'ru', words: ['столовая', 'столовой', 'столовыми', 'мороженое', 'мороженого', 'рабочий', 'рабочего', 'ученый', 'ученым'], want: true },
+    { name: 'Russian possessive adjectives are no nouns', code: 'ru', words: ['волчий', 'волчьего', 'барсучьем', 'собачьих', 'птичьего'], want: false },
   ])('$name', ({ code, words, want }) => {
     expect(has(code, words)).toEqual(words.map(() => want));
   });
@@ -290,9 +293,9 @@ test('the generated files are the committed ones (checksums)', () => {
 const CHECKSUMS = {
   'en_wordlist.js': '8b0f1ba7bd1ba119',
   'es_wordlist.js': '1bc0bbcabba338b7',
-  'ru_wordlist.js': '2b660c994b75e9bd',
+  'ru_wordlist.js': '6c4d8596e05634e6',
   'en_defs.js': '54127b1f8b508057',
   'en_wordgraph.bin': '8d89bacb10c03e7a',
   'es_wordgraph.bin': '8998faacffb8c82d',
-  'ru_wordgraph.bin': '68c5581a86fd25e3',
+  'ru_wordgraph.bin': 'c6ed22a739e443b0',
 };

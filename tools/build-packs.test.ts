@@ -17,7 +17,9 @@ import {
   buildSpanishWords,
   parseSlurList,
   removeSlurs,
+  adjectiveGenders,
   type DicExpander,
+  type RussianCheck,
 } from './packs/words.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -133,6 +135,23 @@ describe('word lists from slices of the sources', () => {
       refused.push('бельеом', 'бельеа', 'бельеу', 'бельее', 'зовем', 'стр', 'и');
       expect(refused.filter((x) => w.has(x))).toEqual([]);
       expect([...w].every((x) => /^[а-я]{2,15}$/.test(x))).toBe(true);
+    });
+
+    test('with an independent list: indeclinable nouns in, nouns declined like adjectives with their forms, possessive adjectives out', () => {
+      const extra = ['видео', 'столовый/A', 'волчий/K'].join('\n');
+      const check: RussianCheck = {
+        indeclinable: (w) => w === 'видео',
+        possessive: (w) => w === 'волчий',
+        adjectivalForms: (w) => (w === 'столовая' ? ['столовая', 'столовой', 'столовую', 'столовые', 'столовых'] : undefined),
+      };
+      const without = buildRussianWords(`${dic}\n${extra}`, expand, sources).words;
+      const w = buildRussianWords(`${dic}\n${extra}`, expand, { ...sources, check }).words;
+      expect(['видео', 'столовая', 'столовой', 'столовых'].map((x) => [without.has(x), w.has(x)])).toEqual([[false, true], [false, true], [false, true], [false, true]]);
+      expect([...w].filter((x) => x.startsWith('волч'))).toEqual([]);
+      expect(w.has('столовый')).toBe(false);
+      expect(adjectiveGenders('рабочий')).toEqual(['рабочий', 'рабочая', 'рабочее']);
+      expect(adjectiveGenders('синий')).toEqual(['синий', 'синяя', 'синее']);
+      expect(adjectiveGenders('русский')).toEqual(['русский', 'русская', 'русское']);
     });
 
     test('a slur leaves with every form its noun has', () => {

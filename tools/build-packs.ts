@@ -20,6 +20,7 @@ import {
 import { licenceTexts, type GcideNotices } from './packs/licences.ts';
 import { parseGcide, type GcideData } from './packs/gcide.ts';
 import { graphFileOfWordList } from '../src/packs/word-graph-build.ts';
+import { openCorpora } from './packs/opencorpora.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const nm = (p: string): string => join(ROOT, 'node_modules', p);
@@ -110,9 +111,11 @@ async function main(): Promise<void> {
   const en = buildEnglishWords(read(nm('word-list/words.txt')), data('en-restore.txt'));
   if (en.unsupported.length > 0) throw new Error(`restore lines with no related form: ${en.unsupported.join(', ')}`);
   const es = buildSpanishWords(read(nm('an-array-of-spanish-words/index.json')), data('es-changes.txt'));
+  const check = await openCorpora();
   const ru = buildRussianWords(read(nm('dictionary-ru/index.dic')), await russianExpander(), {
     supplement: data('ru-supplement.txt'),
     functionWords: data('ru-function-words.txt'),
+    check,
   });
   const slurs = parseSlurList(data('slurs.txt'));
   if (slurs.errors.length > 0) throw new Error(`slurs.txt: ${slurs.errors.join('; ')}`);
@@ -132,6 +135,11 @@ async function main(): Promise<void> {
   report('es', es);
   report('ru', ru.words);
   console.log(`ru: ${ru.nouns} noun entries expanded, ${ru.bareForms} bare lines taken as noun forms`);
+  // measured against the independent list: its common nouns of 2 to 5 letters (nominative singular)
+  const listed = await check.nouns(2, 5);
+  const missing = listed.filter((w) => !ru.words.has(w));
+  console.log(`ru: OpenCorpora's common nouns of 2-5 letters in the list: ${pct({ have: listed.length - missing.length, all: listed.length })}`);
+  console.log(`ru: missing, a sample: ${missing.filter((_, i) => i % Math.max(1, Math.floor(missing.length / 40)) === 0).join(' ')}`);
   console.log(`slurs: ${slurs.drop.length} dropped, ${slurs.keep.length} judged to stay; ${removed.length} words removed:`);
   console.log(`  ${removed.join(' ')}`);
 

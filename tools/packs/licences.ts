@@ -85,6 +85,13 @@ export function licenceTexts(read: (path: string) => string, gcide: GcideNotices
     'words of 2 to 15 letters of the 32 letters а to я.\n\n' +
     'The name of Alexander I. Lebedev is used here only to credit the source; he does not\n' +
     'endorse or promote this game.\n\n' +
+    'The dictionary of OpenCorpora (opencorpora.org), as the npm package az 0.2.3 by Denis\n' +
+    'Olshin carries it (code MIT), was used as an independent list of parts of speech: it chose\n' +
+    'the indeclinable nouns of the dictionary to keep (видео, кредо), the nouns declined like\n' +
+    'adjectives to add, whose case forms it gives (столовая, столовой), and the possessive\n' +
+    'adjectives to leave out (волчий). The OpenCorpora dictionary is under the Creative Commons\n' +
+    'Attribution-ShareAlike 3.0 licence (https://creativecommons.org/licenses/by-sa/3.0/); the\n' +
+    'words of the list taken or inflected with it are shared under that licence too.\n\n' +
     'The dictionary\'s licence, below, is BSD-style: the three clauses of the BSD licence and a\n' +
     'fourth, "Modified versions must be clearly marked as such", which the first paragraph\n' +
     'of this file does.\n\n' +

@@ -291,6 +291,23 @@ export interface RussianSources {
   supplement: string;
   /** the reviewed pronouns, prepositions, conjunctions, particles, interjections and notes */
   functionWords: string;
+  /** an independent list of parts of speech (OpenCorpora): indeclinable nouns, nouns declined like adjectives, possessive adjectives */
+  check?: RussianCheck;
+}
+
+/** What an independent list of parts of speech says of a word (tools/packs/opencorpora.ts). */
+export interface RussianCheck {
+  indeclinable(word: string): boolean;
+  possessive(lemma: string): boolean;
+  adjectivalForms(word: string): string[] | undefined;
+}
+
+/** The nominative singulars an adjective's lemma has in the three genders: рабочий, рабочая, рабочее. */
+export function adjectiveGenders(lemma: string): string[] {
+  const stem = lemma.slice(0, -2);
+  const hush = /[жшщч]$/.test(stem);
+  const soft = lemma.endsWith('ий') && !/[гкх]$/.test(stem) && !hush;
+  return [lemma, stem + (soft ? 'яя' : 'ая'), stem + (soft || (hush && lemma.endsWith('ий')) ? 'ее' : 'ое')];
 }
 
 /**
@@ -326,6 +343,7 @@ export function buildRussianWords(dicText: string, expand: DicExpander, sources:
   const nouns: Noun[] = [];
   const seen = new Set<string>();
   const bare: string[] = [];
+  const adjectives: string[] = [];
   for (const line of lines) {
     const slash = line.indexOf('/');
     const lemma = slash < 0 ? line : line.slice(0, slash);
@@ -336,8 +354,13 @@ export function buildRussianWords(dicText: string, expand: DicExpander, sources:
       continue;
     }
     const nf = nounFlagsOf(lemma, flags);
-    if (nf === '') continue;
+    if (nf === '') {
+      if (/(ый|ий|ой)$/.test(lemma)) adjectives.push(foldRussian(lemma));
+      continue;
+    }
     const folded = foldRussian(lemma);
+    // a possessive adjective (волчий) that the dictionary flags as a noun is no noun
+    if (sources.check?.possessive(folded)) continue;
     if (folded.endsWith('ей') && nf === 'H' && !nounLemmas.has(folded.slice(0, -2) + 'а')) continue;
     const key = `${folded}/${nf}`;
     if (seen.has(key)) continue; // the ё and е spellings of one entry
@@ -428,6 +451,30 @@ export function buildRussianWords(dicText: string, expand: DicExpander, sources:
     byStem.set(stem, [...(byStem.get(stem) ?? []), { noun, stem, endings: es }]);
   }
   take();
+
+  // What the independent list knows: the indeclinable nouns the dictionary writes as bare lines
+  // (видео, кредо), and the nouns declined like adjectives (столовая, рабочий), whose forms are
+  // the adjective's, from the dictionary's adjectives.
+  const check = sources.check;
+  if (check) {
+    for (const b of new Set(bare)) {
+      // an indeclinable noun ends in a vowel (кофе, какаду); a bare word ending in a consonant
+      // that the list calls one is an abbreviation (пос, экс)
+      if (!inNouns.has(b) && ALPHABET.ru.test(b) && /[аеиоуыэюя]$/.test(b) && check.indeclinable(b)) {
+        nouns.push({ lemma: b, forms: new Set([b]) });
+        inNouns.add(b);
+      }
+    }
+    for (const a of new Set(adjectives)) {
+      for (const g of adjectiveGenders(a)) {
+        if (inNouns.has(g) || !ALPHABET.ru.test(g)) continue;
+        const forms = check.adjectivalForms(g);
+        if (forms === undefined) continue;
+        nouns.push({ lemma: g, forms: new Set(forms.filter((f) => ALPHABET.ru.test(f))) });
+        for (const f of forms) inNouns.add(f);
+      }
+    }
+  }
 
   const paradigms = new Map<string, Set<string>>();
   for (const n of nouns) {
