@@ -35,7 +35,7 @@ function parse(file: string): Map<string, unknown> {
 const COUNTS = {
   en: [124, 1298, 5473, 12550, 22305, 33162, 40519, 41127, 35773, 28041, 20404, 13953, 9202, 5807],
   es: [85, 480, 2932, 10837, 25407, 49127, 75480, 96488, 105103, 96263, 75457, 51814, 30236, 15360],
-  ru: [104, 963, 4386, 12550, 22558, 34864, 41922, 43972, 41119, 34600, 26420, 19144, 13606, 9038],
+  ru: [104, 967, 4410, 12582, 22577, 34868, 41922, 43972, 41119, 34600, 26420, 19144, 13606, 9038],
 } as const;
 
 const ALPHABETS = { en: /^[a-z]+$/, es: /^[a-zñ]+$/, ru: /^[а-я]+$/ } as const;
@@ -107,6 +107,7 @@ describe('word list contents', () => {
     { name: 'Russian verb forms and adverbs on a noun stem', code: 'ru', words: ['зовем', 'уем', 'воен', 'кладя', 'мелю', 'еле'], want: false },
     { name: 'Russian indeclinable nouns', code: 'ru', words: ['видео', 'досье', 'кредо', 'каноэ', 'лобби', 'ранчо', 'манго', 'шасси', 'казино', 'домино', 'кимоно', 'резюме', 'цунами', 'какаду', 'авокадо'], want: true },
     { name: 'Russian nouns declined like adjectives, in their cases', code: 'ru', words: ['столовая', 'столовой', 'столовыми', 'мороженое', 'мороженого', 'рабочий', 'рабочего', 'ученый', 'ученым'], want: true },
+    { name: 'Russian everyday nouns the dictionary lacked, in their cases', code: 'ru', words: ['крой', 'кроем', 'найма', 'жимом', 'эго', 'рэпа', 'пазлы', 'каяков', 'сумо', 'таро', 'ником', 'хенной', 'блоги', 'смартфоном'], want: true },
     { name: 'Russian possessive adjectives are no nouns', code: 'ru', words: ['волчий', 'волчьего', 'барсучьем', 'собачьих', 'птичьего'], want: false },
   ])('$name', ({ code, words, want }) => {
     expect(has(code, words)).toEqual(words.map(() => want));
@@ -293,9 +294,9 @@ test('the generated files are the committed ones (checksums)', () => {
 const CHECKSUMS = {
   'en_wordlist.js': '8b0f1ba7bd1ba119',
   'es_wordlist.js': '1bc0bbcabba338b7',
-  'ru_wordlist.js': '6c4d8596e05634e6',
+  'ru_wordlist.js': '8b39bb4e93a10083',
   'en_defs.js': '54127b1f8b508057',
   'en_wordgraph.bin': '8d89bacb10c03e7a',
   'es_wordgraph.bin': '8998faacffb8c82d',
-  'ru_wordgraph.bin': 'c6ed22a739e443b0',
+  'ru_wordgraph.bin': '1268f8b69b4b31f1',
 };

@@ -142,13 +142,17 @@ describe('word lists from slices of the sources', () => {
       const check: RussianCheck = {
         indeclinable: (w) => w === 'видео',
         possessive: (w) => w === 'волчий',
-        adjectivalForms: (w) => (w === 'столовая' ? ['столовая', 'столовой', 'столовую', 'столовые', 'столовых'] : undefined),
+        nounForms: (w) => (w === 'столовая' ? ['столовая', 'столовой', 'столовую', 'столовые', 'столовых'] : undefined),
       };
       const without = buildRussianWords(`${dic}\n${extra}`, expand, sources).words;
       const w = buildRussianWords(`${dic}\n${extra}`, expand, { ...sources, check }).words;
       expect(['видео', 'столовая', 'столовой', 'столовых'].map((x) => [without.has(x), w.has(x)])).toEqual([[false, true], [false, true], [false, true], [false, true]]);
       expect([...w].filter((x) => x.startsWith('волч'))).toEqual([]);
       expect(w.has('столовый')).toBe(false);
+      // a reviewed addition takes its forms from the list, and must be a noun there
+      const added = buildRussianWords(dic, expand, { ...sources, check: { ...check, nounForms: (x) => (x === 'крой' ? ['крой', 'кроя', 'кроем'] : undefined) }, additions: 'крой # the cut' }).words;
+      expect(['крой', 'кроя', 'кроем'].every((x) => added.has(x))).toBe(true);
+      expect(() => buildRussianWords(dic, expand, { ...sources, check, additions: 'мем' })).toThrow(/мем is no noun/);
       expect(adjectiveGenders('рабочий')).toEqual(['рабочий', 'рабочая', 'рабочее']);
       expect(adjectiveGenders('синий')).toEqual(['синий', 'синяя', 'синее']);
       expect(adjectiveGenders('русский')).toEqual(['русский', 'русская', 'русское']);

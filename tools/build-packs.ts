@@ -116,6 +116,7 @@ async function main(): Promise<void> {
     supplement: data('ru-supplement.txt'),
     functionWords: data('ru-function-words.txt'),
     check,
+    additions: data('ru-additions.txt'),
   });
   const slurs = parseSlurList(data('slurs.txt'));
   if (slurs.errors.length > 0) throw new Error(`slurs.txt: ${slurs.errors.join('; ')}`);

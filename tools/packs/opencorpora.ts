@@ -30,8 +30,8 @@ export interface RussianCheck {
   indeclinable(word: string): boolean;
   /** a possessive adjective (волчий), which the hunspell dictionary flags as a noun */
   possessive(lemma: string): boolean;
-  /** every case and number form of a common noun declined like an adjective (столовая, рабочий), or undefined when the word is none */
-  adjectivalForms(word: string): string[] | undefined;
+  /** every case and number form of the common noun whose nominative singular the word is (крой, столовая), or undefined when it is none */
+  nounForms(word: string): string[] | undefined;
   /** the common nouns of the dictionary whose nominative singular has from min to max letters (ё as е) */
   nouns(min: number, max: number): Promise<string[]>;
 }
@@ -54,9 +54,10 @@ export async function openCorpora(): Promise<RussianCheck> {
       const ps = known(lemma);
       return ps.some((p) => p.tag['ADJF'] === true && p.tag['Poss'] === true) && !ps.some((p) => commonNoun(p) && fold(p.normalize().word) === fold(lemma));
     },
-    adjectivalForms: (word) => {
+    nounForms: (word) => {
       const p = lemmaParses(word)[0];
-      if (!p || p.tag['Fixd'] === true) return undefined;
+      if (!p) return undefined;
+      if (p.tag['Fixd'] === true) return [fold(word)]; // indeclinable: one form for every case
       const forms = new Set<string>();
       for (const number of ['sing', 'plur'] as const) {
         for (const c of CASES) {

@@ -293,13 +293,15 @@ export interface RussianSources {
   functionWords: string;
   /** an independent list of parts of speech (OpenCorpora): indeclinable nouns, nouns declined like adjectives, possessive adjectives */
   check?: RussianCheck;
+  /** reviewed everyday nouns the dictionary lacks, one a line; their forms come from the check */
+  additions?: string;
 }
 
 /** What an independent list of parts of speech says of a word (tools/packs/opencorpora.ts). */
 export interface RussianCheck {
   indeclinable(word: string): boolean;
   possessive(lemma: string): boolean;
-  adjectivalForms(word: string): string[] | undefined;
+  nounForms(word: string): string[] | undefined;
 }
 
 /** The nominative singulars an adjective's lemma has in the three genders: рабочий, рабочая, рабочее. */
@@ -468,12 +470,18 @@ export function buildRussianWords(dicText: string, expand: DicExpander, sources:
     for (const a of new Set(adjectives)) {
       for (const g of adjectiveGenders(a)) {
         if (inNouns.has(g) || !ALPHABET.ru.test(g)) continue;
-        const forms = check.adjectivalForms(g);
+        const forms = check.nounForms(g);
         if (forms === undefined) continue;
         nouns.push({ lemma: g, forms: new Set(forms.filter((f) => ALPHABET.ru.test(f))) });
         for (const f of forms) inNouns.add(f);
       }
     }
+  }
+
+  for (const line of dataLines(sources.additions ?? '')) {
+    const forms = check?.nounForms(line);
+    if (forms === undefined) throw new Error(`ru additions: ${line} is no noun of the independent list`);
+    nouns.push({ lemma: line, forms: new Set(forms.filter((f) => ALPHABET.ru.test(f))) });
   }
 
   const paradigms = new Map<string, Set<string>>();
