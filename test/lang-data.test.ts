@@ -264,6 +264,10 @@ describe('English definitions', () => {
     { word: 'can', wrong: /COUTH/ },
     { word: 'begin', wrong: /\bCAN\b/ },
     { word: 'odontornithes', wrong: /mesozoic=/ },
+    // nor a form an obsolete group of a header names: "(Obs. imp. {Holp}, p. p. {Holpen})", "(Obs. {Gat})"
+    { word: 'help', wrong: /HOLP/ },
+    { word: 'get', wrong: /\bGAT\b/ },
+    { word: 'hold', wrong: /HALT|HOLT/ },
   ])('$word is not $wrong', ({ word, wrong }) => {
     expect(defs.get(word) ?? '').not.toMatch(wrong);
   });
@@ -295,7 +299,7 @@ const CHECKSUMS = {
   'en_wordlist.js': '8b0f1ba7bd1ba119',
   'es_wordlist.js': '1bc0bbcabba338b7',
   'ru_wordlist.js': '8b39bb4e93a10083',
-  'en_defs.js': '54127b1f8b508057',
+  'en_defs.js': 'bf923fea1ed409f0',
   'en_wordgraph.bin': '8d89bacb10c03e7a',
   'es_wordgraph.bin': '8998faacffb8c82d',
   'ru_wordgraph.bin': '1268f8b69b4b31f1',

@@ -197,16 +197,22 @@ function headerForms(header: string): Array<{ form: string; tag: FormTag }> {
   for (const part of parts) {
     let tag: FormTag | undefined;
     let after = 0;
+    let obsolete = false;
     const re = new RegExp(`${FORM_KEYWORD.source}|(-?)\\{([^}]*)\\}`, 'gi');
     for (const m of part.matchAll(re)) {
       const between = part.slice(after, m.index);
       after = m.index + m[0].length;
-      // an obsolete form (rave, once a past of rive) is no inflection a player means
-      if (m[1] !== undefined) tag = /obs\.\s*$/i.test(part.slice(Math.max(0, m.index - 6), m.index)) ? undefined : formTagOf(m[1]);
-      else if (m[3] !== undefined) {
+      // an obsolete form (rave, once a past of rive) is no inflection a player means, nor is any
+      // form of an obsolete group: "(Obs. imp. {Holp}, p. p. {Holpen})"
+      if (between.includes(";")) obsolete = false;
+      if (m[1] !== undefined) {
+        if (/obs\.\s*$/i.test(part.slice(Math.max(0, m.index - 6), m.index))) obsolete = true;
+        tag = obsolete ? undefined : formTagOf(m[1]);
+      } else if (m[3] !== undefined) {
         // "imp. of 1st & 2d {Bear}": the word named after "of" is the base, not a form
         if (/\bof\b/i.test(between)) tag = undefined;
-        if (tag === undefined || m[2] === '-') continue; // "-{men}": a suffix, not a word
+        // "imp. {Got} (Obs. {Gat})": an obsolete form is no inflection a player means
+        if (tag === undefined || m[2] === '-' || /\bobs\.\s*$/i.test(between)) continue; // "-{men}": a suffix, not a word
         const f = plainWord(m[3]);
         if (WORD.test(f)) out.push({ form: f, tag });
       }
@@ -346,7 +352,7 @@ function parseBlock(raw: string, isWord: (w: string) => boolean): Block | undefi
   // only grammar before the "of" ("imp. & p. p. of {Work}"), not a sense's words ("n. pl. The
   // fifteenth day of March"), and no obsolete form ("an obs. form of began", "Couth ... [Obs.]")
   const grammarOnly = (s: string): boolean => s.trim().split(/\s+/).every((w) => /^(?:[a-z]{1,7}\.|\d\.|&|or|and|1st|2d|3d|plural)[,;]?$/i.test(w));
-  const obsolete = /\bobs\./i.test(of?.[1] ?? '') || /\[Obs\.\]/.test(body.slice(0, 300));
+  const obsolete = /\bobs\./i.test(of?.[1] ?? '') || /\[Obs\.\]/.test(`${header} ${body}`.slice(0, 400));
   if (of && grammarOnly(of[1]!) && !obsolete && /\b(imp|p\. ?p|p\. ?pr|pret|pl|compar|superl|pres)\./i.test(of[1]!)) {
     const base = plainWord(of[2] ?? of[3]!);
     const kw = /\b(compar|superl|pl)\./i.exec(of[1]!);
