@@ -20,6 +20,7 @@ import {
 import { licenceTexts, type GcideNotices } from './packs/licences.ts';
 import { parseGcide, type GcideData } from './packs/gcide.ts';
 import { graphFileOfWordList } from '../src/packs/word-graph-build.ts';
+import { LANG_CODES, graphFile, wordListFile } from '../src/packs/pack.ts';
 import { openCorpora } from './packs/opencorpora.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,9 +129,9 @@ async function main(): Promise<void> {
   writeFileSync(lang('es_wordlist.js'), formatWordlist(es, generatedRemark('Spanish dictionary')));
   writeFileSync(lang('ru_wordlist.js'), formatWordlist(ru.words, generatedRemark('Russian dictionary')));
   // the word graphs the game fetches, made from the word lists as written
-  for (const code of ['en', 'es', 'ru']) {
-    const list = `${code}_wordlist.js`;
-    writeFileSync(lang(`${code}_wordgraph.bin`), graphFileOfWordList(read(lang(list)), list));
+  for (const code of LANG_CODES) {
+    const list = wordListFile(code);
+    writeFileSync(lang(graphFile(code)), graphFileOfWordList(read(lang(list)), list));
   }
   report('en', en.words);
   report('es', es);

@@ -77,7 +77,9 @@ async function visits(browser: Browser, url: string, lang: LangCode, mbit: numbe
     const kept = async (): Promise<boolean> =>
       page.evaluate(async (code) => {
         for (const name of await caches.keys()) {
-          for (const r of await (await caches.open(name)).keys()) if (/\/lang\/[a-z]{2}_word(list\.js|graph\.bin)$/.test(new URL(r.url).pathname) && new URL(r.url).pathname.includes(`/${code}_`)) return true;
+          // the words' file: the word graph in this build, the word list in a build before it
+          const words = [`/lang/${code}_wordgraph.bin`, `/lang/${code}_wordlist.js`];
+          for (const r of await (await caches.open(name)).keys()) if (words.some((w) => new URL(r.url).pathname.endsWith(w))) return true;
         }
         return false;
       }, lang);

@@ -28,6 +28,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { hostConfig, pagePolicy } from '../src/host-config.ts';
 import { withoutStatement } from '../src/packs/notation.ts';
+import { WORD_GRAPH_SUFFIX, WORD_LIST_SUFFIX } from '../src/packs/pack.ts';
 import { graphFileOfWordList } from '../src/packs/word-graph-build.ts';
 
 export interface SiteOptions {
@@ -42,9 +43,7 @@ export interface SiteOptions {
 /** Files worth compressing (the word graphs too): smaller ones fit in a packet or two either way. */
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg|txt|bin)$|-license$/;
 
-const WORD_LIST = '_wordlist.js';
-const WORD_GRAPH = '_wordgraph.bin';
-const graphOfList = (list: string): string => list.slice(0, -WORD_LIST.length) + WORD_GRAPH;
+const graphOfList = (list: string): string => list.slice(0, -WORD_LIST_SUFFIX.length) + WORD_GRAPH_SUFFIX;
 
 /**
  * Readies a built site's pack folder: each word list goes without its "g_wordmap", and a pack
@@ -52,7 +51,7 @@ const graphOfList = (list: string): string => list.slice(0, -WORD_LIST.length) +
  */
 export function preparePackFolder(lang: string): string[] {
   const made: string[] = [];
-  for (const f of readdirSync(lang).filter((n) => n.endsWith(WORD_LIST))) {
+  for (const f of readdirSync(lang).filter((n) => n.endsWith(WORD_LIST_SUFFIX))) {
     const text = readFileSync(join(lang, f), 'utf8');
     const graph = graphOfList(f);
     if (!existsSync(join(lang, graph))) {
@@ -204,9 +203,9 @@ export function site(options: SiteOptions): Plugin {
         if (!dir || (req.method !== 'GET' && req.method !== 'HEAD')) return next();
         const root = resolve(config.root, dir);
         const file = resolve(config.root, `.${path}`);
-        if (file.startsWith(root + sep) && file.endsWith(WORD_GRAPH) && !existsSync(file)) {
+        if (file.startsWith(root + sep) && file.endsWith(WORD_GRAPH_SUFFIX) && !existsSync(file)) {
           // a pack without its word graph file (one dropped into lang/): made from its word list
-          const list = file.slice(0, -WORD_GRAPH.length) + WORD_LIST;
+          const list = file.slice(0, -WORD_GRAPH_SUFFIX.length) + WORD_LIST_SUFFIX;
           if (existsSync(list)) {
             let bytes: Uint8Array;
             try {

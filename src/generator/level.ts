@@ -18,7 +18,7 @@
 import { allTilesBonus, type NewTile } from '../engine/placement.ts';
 import type { RandomSource } from '../engine/random.ts';
 import { Chooser, capOfLevel } from './choice.ts';
-import { FINAL, LETTER, MAX_WORDS, ROOT, childOf, firstOf, nextOf, placeAfter } from '../packs/word-graph.ts';
+import { FINAL, LETTER, MAX_WORDS, ROOT, childOf, firstOf, nextOf, wordIndex } from '../packs/word-graph.ts';
 import { EMPTY, letterIndex, prepareLines, type Lines } from './lines.ts';
 import type { Lexicon, Position, Tile } from './position.ts';
 import { countRack, type RackCounts } from './generate.ts';
@@ -116,19 +116,16 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
     }
     const openPts = opening?.lsc ?? 0;
 
-    // the leading letters: walk the graph (and the words' places), count their points
+    // the leading letters: walk the graph, count their points
     let node = ROOT;
-    let at = 0;
     let ws = 0;
     let mult = 1;
     let cs = 0;
     let nt = 0;
     for (let p = start; p < a; p++) {
       const l = lets[base + p]!;
-      const c = l < 0 ? -1 : childOf(g, node, l);
-      if (c < 0) return;
-      at = placeAfter(g, at, node, c);
-      node = c;
+      node = l < 0 ? -1 : childOf(g, node, l);
+      if (node < 0) return;
       path[p] = l;
       isNew[p] = 0;
       if (p === openPos) {
@@ -145,8 +142,8 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
     let jokers = r.jokers;
     const values = lx.values;
 
-    const offer = (end: number, at: number, score: number): void => {
-      const key = (order + (end - start + 1)) * RANK_SPAN + at;
+    const offer = (end: number, score: number): void => {
+      const key = (order + (end - start + 1)) * RANK_SPAN + wordIndex(g, path, start, end);
       if (sink.wants(score, key)) sink.add(score, key, make(end, score));
     };
     const make = (end: number, score: number): Found => {
@@ -165,10 +162,9 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
       return { word, ax, ay, dir: across ? 'x' : 'y', ps: start, prec, tiles, score };
     };
 
-    // at: the place among the words of a word through nd
-    const dfs = (pos: number, nd: number, at: number, ws: number, mult: number, cs: number, nt: number): void => {
+    const dfs = (pos: number, nd: number, ws: number, mult: number, cs: number, nt: number): void => {
       if (pos > a && ((ends >>> (pos - 1)) & 1) === 1 && (E[nd]! & FINAL) !== 0) {
-        offer(pos - 1, at, ws * mult + cs + allTilesBonus(nt));
+        offer(pos - 1, ws * mult + cs + allTilesBonus(nt));
       }
       if (pos > maxEnd) return;
       const i = base + pos;
@@ -178,14 +174,13 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
         const c = childOf(g, nd, l);
         if (c < 0) return;
         path[pos] = l;
-        const next = placeAfter(g, at, nd, c);
         if (pos === openPos) {
           isNew[pos] = 2;
           const s = addNew(L, i, openPts, ws, mult, cs);
-          dfs(pos + 1, c, next, s.ws, s.mult, s.cs, nt + 1);
+          dfs(pos + 1, c, s.ws, s.mult, s.cs, nt + 1);
         } else {
           isNew[pos] = 0;
-          dfs(pos + 1, c, next, ws + L.pts[i]!, mult, cs, nt);
+          dfs(pos + 1, c, ws + L.pts[i]!, mult, cs, nt);
         }
         return;
       }
@@ -212,12 +207,12 @@ export function forEachWritten(input: SearchInput, sink: Sink): void {
         isNew[pos] = 1;
         tilePts[pos] = pts;
         const lp = pts * lm;
-        dfs(pos + 1, c, placeAfter(g, at, nd, c), ws + lp, mult * wm, crossed ? cs + (cp + lp) * wm : cs, nt + 1);
+        dfs(pos + 1, c, ws + lp, mult * wm, crossed ? cs + (cp + lp) * wm : cs, nt + 1);
         if (fromJoker) jokers++;
         else counts[li]!++;
       }
     };
-    dfs(a, node, at, ws, mult, cs, nt);
+    dfs(a, node, ws, mult, cs, nt);
   }
 }
 

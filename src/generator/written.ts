@@ -10,9 +10,9 @@
 import { allTilesBonus } from '../engine/placement.ts';
 import type { RandomSource } from '../engine/random.ts';
 import { Chooser, capOfLevel } from './choice.ts';
-import { FINAL, LETTER, ROOT, childOf, firstOf, nextOf, placeAfter } from '../packs/word-graph.ts';
+import { FINAL, LETTER, ROOT, childOf, firstOf, nextOf, wordIndex } from '../packs/word-graph.ts';
 import { countRack } from './generate.ts';
-import { EMPTY, crossAllows, crossPointsAt, prepareLines, runStart, type Lines } from './lines.ts';
+import { EMPTY, crossAllows, crossPointsAt, prepareLines, runStart, walkRun, type Lines } from './lines.ts';
 import { RANK_SPAN, endsOf, type Found, type SearchInput, type Sink } from './level.ts';
 import type { Tile } from './position.ts';
 
@@ -103,26 +103,31 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
       return { word, ax, ay, dir: across ? 'x' : 'y', ps: start, prec, tiles, score };
     };
 
-    // at: the word's place among the words
-    const record = (start: number, end: number, at: number): void => {
+    // the word's letters, for its place among the words
+    const letters = new Int16Array(len);
+    const placeOf = (start: number, end: number): number => {
+      for (let p = start; p <= end; p++) letters[p] = placed[p] === 0 ? lets[base + p]! : placed[p]! - 1;
+      return wordIndex(g, letters, start, end);
+    };
+
+    const record = (start: number, end: number): void => {
       if (((ends >>> end) & 1) === 0) return;
       const score = scoreOf(start, end);
       const ax = across ? firstTile : line;
       const ay = across ? line : firstTile;
-      const key = (((ax * by + ay) * 2 + d) * 16 + (end - start + 1)) * RANK_SPAN + at;
+      const key = (((ax * by + ay) * 2 + d) * 16 + (end - start + 1)) * RANK_SPAN + placeOf(start, end);
       if (sink.wants(score, key)) sink.add(score, key, make(start, end, score));
     };
 
-    // at: the place among the words of a word through node
-    const extendRight = (pos: number, node: number, at: number, start: number): void => {
+    const extendRight = (pos: number, node: number, start: number): void => {
       if (pos >= len) {
-        if (pos > anchor && (E[node]! & FINAL) !== 0) record(start, len - 1, at);
+        if (pos > anchor && (E[node]! & FINAL) !== 0) record(start, len - 1);
         return;
       }
       const i = base + pos;
       const li = lets[i]!;
       if (li === EMPTY) {
-        if (pos > anchor && (E[node]! & FINAL) !== 0) record(start, pos - 1, at);
+        if (pos > anchor && (E[node]! & FINAL) !== 0) record(start, pos - 1);
         if (used === maxTiles || pos > maxEnd) return;
         const crossed = L.crossPts[i] !== -1;
         const ok = i * alpha;
@@ -135,12 +140,12 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
           if (counts[l]! > 0) {
             counts[l]!--;
             joker[pos] = 0;
-            extendRight(pos + 1, c, placeAfter(g, at, node, c), start);
+            extendRight(pos + 1, c, start);
             counts[l]!++;
           } else if (jokers > 0) {
             jokers--;
             joker[pos] = 1;
-            extendRight(pos + 1, c, placeAfter(g, at, node, c), start);
+            extendRight(pos + 1, c, start);
             jokers++;
           }
           used--;
@@ -151,10 +156,10 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
       }
       if (li < 0 || pos > maxEnd) return;
       const c = childOf(g, node, li);
-      if (c >= 0) extendRight(pos + 1, c, placeAfter(g, at, node, c), start);
+      if (c >= 0) extendRight(pos + 1, c, start);
     };
 
-    const leftPart = (node: number, at: number, depth: number, limit: number): void => {
+    const leftPart = (node: number, depth: number, limit: number): void => {
       const start = anchor - depth;
       useEnds(start);
       if (maxEnd >= anchor) {
@@ -162,7 +167,7 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
           placed[start + k] = left[k]! + 1;
           joker[start + k] = leftJ[k]!;
         }
-        extendRight(anchor, node, at, start);
+        extendRight(anchor, node, start);
         for (let k = 0; k < depth; k++) {
           placed[start + k] = 0;
           joker[start + k] = 0;
@@ -177,12 +182,12 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
         if (counts[l]! > 0) {
           counts[l]!--;
           leftJ[depth] = 0;
-          leftPart(c, placeAfter(g, at, node, c), depth + 1, limit);
+          leftPart(c, depth + 1, limit);
           counts[l]!++;
         } else if (jokers > 0) {
           jokers--;
           leftJ[depth] = 1;
-          leftPart(c, placeAfter(g, at, node, c), depth + 1, limit);
+          leftPart(c, depth + 1, limit);
           jokers++;
         }
         used--;
@@ -202,21 +207,13 @@ export function forEachWrittenOrdinary(input: SearchInput, sink: Sink): void {
           useEnds(a);
           if (ends === 0) continue;
           const s = runStart(lets, base, a);
-          // the board's letters before the anchor, walked with their words' places
-          let node = ROOT;
-          let at = 0;
-          for (let p = s; p < a && node >= 0; p++) {
-            const l = lets[base + p]!;
-            const c = l < 0 ? -1 : childOf(g, node, l);
-            if (c >= 0) at = placeAfter(g, at, node, c);
-            node = c;
-          }
-          if (node >= 0) extendRight(a, node, at, s);
+          const node = walkRun(g, lets, base, s, a);
+          if (node >= 0) extendRight(a, node, s);
           continue;
         }
         let limit = 0;
         for (let p = a - 1; p >= 0 && limit < maxTiles - 1 && lets[base + p] === EMPTY && !isAnchor(base + p, p); p--) limit++;
-        leftPart(ROOT, 0, 0, limit);
+        leftPart(ROOT, 0, limit);
       }
     }
   }

@@ -45,10 +45,13 @@ export function isLangCode(s: string): s is LangCode {
   return (LANG_CODES as readonly string[]).includes(s);
 }
 
+/** How the names of a pack's word list and word graph files end, after the pack's code. */
+export const WORD_LIST_SUFFIX = '_wordlist.js';
+export const WORD_GRAPH_SUFFIX = '_wordgraph.bin';
 /** The pack's word graph file, made from its word list. */
-export const graphFile = (code: LangCode): string => `${code}_wordgraph.bin`;
+export const graphFile = (code: LangCode): string => code + WORD_GRAPH_SUFFIX;
 /** The pack's word list, the source of its word graph. */
-export const wordListFile = (code: LangCode): string => `${code}_wordlist.js`;
+export const wordListFile = (code: LangCode): string => code + WORD_LIST_SUFFIX;
 
 /** The files of a pack in lang/ that the game fetches, in loading order. */
 export function packFiles(code: LangCode): string[] {

@@ -155,7 +155,7 @@ export function endsWord(g: WordGraph, e: number): boolean {
  * given at, that of a word through e: the word ending at e comes before every longer one, then
  * the words through c's lower siblings. Summed from the root (0), it is the word's place.
  */
-export function placeAfter(g: WordGraph, at: number, e: number, c: number): number {
+function placeAfter(g: WordGraph, at: number, e: number, c: number): number {
   return at + ((g.edges[e]! & FINAL) !== 0 ? 1 : 0) + g.before[c]!;
 }
 

@@ -11,6 +11,7 @@
 import { compareCodePoints } from './format.ts';
 import { emptyGcide, type FormTag, type GcideData, type GcideSense, type GTag } from './gcide.ts';
 import { dataLines } from './words.ts';
+import { resolveDefinition } from '../../src/packs/definitions.ts';
 
 export type WnPos = 'n' | 'v' | 'a' | 'r';
 export const WN_POS: readonly WnPos[] = ['n', 'v', 'a', 'r'];
@@ -870,8 +871,8 @@ export function buildDefinitions(input: DefsInput): DefsResult {
       const target = named.sort((a, b) => editDistance(a, f) - editDistance(b, f))[0];
       // a pointer to no word of the list says nothing a player can follow
       if (target === undefined) return undefined;
-      const entry = defs.get(target)!;
-      const shownTags = entryTags(entry.startsWith('<') ? (defs.get(REDIRECT_ENTRY.exec(entry)?.[1] ?? '') ?? '') : entry);
+      const resolved = resolveDefinition(defs, target);
+      const shownTags = resolved.kind === 'ok' ? entryTags(resolved.text) : [];
       const tag = shownTags.includes(m[4] as Tag) ? m[4]! : shownTags[0];
       if (tag === undefined || !LINK_TAG_LIST.includes(tag)) return sense;
       return `${m[1] ?? ''}${m[2]!.replace(/note /i, '').toLowerCase()}{${target}=${tag}} [${m[4]}${m[5]}]`;

@@ -5,6 +5,7 @@
 
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import type { RussianCheck } from './words.ts';
 
 interface Tag {
   toString(): string;
@@ -25,20 +26,15 @@ interface AzModule {
 const NOT_COMMON = /\b(Name|Surn|Patr|Geox|Orgn|Trad|Abbr|Init)\b/;
 const CASES = ['nomn', 'gent', 'datv', 'accs', 'ablt', 'loct'] as const;
 
-export interface RussianCheck {
-  /** an indeclinable common noun (видео, кредо) */
-  indeclinable(word: string): boolean;
-  /** a possessive adjective (волчий), which the hunspell dictionary flags as a noun */
-  possessive(lemma: string): boolean;
-  /** every case and number form of the common noun whose nominative singular the word is (крой, столовая), or undefined when it is none */
-  nounForms(word: string): string[] | undefined;
+/** The checks the word list's generator asks (words.ts), and the list's own nouns for its report. */
+export interface OpenCorpora extends RussianCheck {
   /** the common nouns of the dictionary whose nominative singular has from min to max letters (ё as е) */
   nouns(min: number, max: number): Promise<string[]>;
 }
 
 const fold = (w: string): string => w.replace(/ё/g, 'е');
 
-export async function openCorpora(): Promise<RussianCheck> {
+export async function openCorpora(): Promise<OpenCorpora> {
   const require = createRequire(import.meta.url);
   const Az = require('az') as AzModule;
   const dicts = join(dirname(require.resolve('az/package.json')), 'dicts');

@@ -299,8 +299,11 @@ export interface RussianSources {
 
 /** What an independent list of parts of speech says of a word (tools/packs/opencorpora.ts). */
 export interface RussianCheck {
+  /** an indeclinable common noun (видео, кредо) */
   indeclinable(word: string): boolean;
+  /** a possessive adjective (волчий), which the hunspell dictionary flags as a noun */
   possessive(lemma: string): boolean;
+  /** every case and number form of the common noun whose nominative singular the word is (крой, столовая), or undefined when it is none */
   nounForms(word: string): string[] | undefined;
 }
 
