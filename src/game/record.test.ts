@@ -1,7 +1,10 @@
 // The game record and its moves: a seeded game played through the flow on the headless board,
 // its kept records resumed at every point and played on to the same end; a take-back back to
-// the earlier record exactly; the record's check refusing what is not a game.
+// the earlier record exactly; a record the version before the expert level kept, resumed; the
+// record's check refusing what is not a game.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { loadPackFromDir } from '../packs/load-node.ts';
 import type { Pack } from '../packs/pack.ts';
@@ -39,6 +42,22 @@ describe('a seeded game kept and resumed', () => {
       playOut(again);
       expect(comparable(again.game.record), `resumed at history ${r.history.length}`).toBe(comparable(end));
     }
+  });
+
+  test('a record kept by the version before the expert level reads, resumes and plays on to the same end', () => {
+    // written by that version from this seed after four turns of the person: no expert's advice in its history
+    const before = JSON.parse(readFileSync(join(import.meta.dirname, '../../test/data/record-before-level6.json'), 'utf8')) as GameRecord;
+    expect(before.history.some((m) => 'forGame' in m)).toBe(false);
+    const read = readRecord(before);
+    expect(read.ok).toBe(true);
+    const now = flow(11);
+    playOut(now);
+    const resumed = flow(999, before);
+    playOut(resumed);
+    expect(resumed.game.over).toBe(true);
+    expect(tileCount(resumed.game.record)).toBe(tileCount(before));
+    const end = (r: GameRecord) => ({ board: r.board, scores: r.scores, racks: r.racks, result: r.result?.verdict });
+    expect(end(resumed.game.record)).toEqual(end(now.game.record));
   });
 
   test('the record survives JSON and structured cloning unchanged, and its check accepts it', () => {
