@@ -143,6 +143,7 @@ describe('word lists from slices of the sources', () => {
         indeclinable: (w) => w === 'видео',
         possessive: (w) => w === 'волчий',
         nounForms: (w) => (w === 'столовая' ? ['столовая', 'столовой', 'столовую', 'столовые', 'столовых'] : undefined),
+        plain: () => true,
       };
       const without = buildRussianWords(`${dic}\n${extra}`, expand, sources).words;
       const w = buildRussianWords(`${dic}\n${extra}`, expand, { ...sources, check }).words;
@@ -153,6 +154,17 @@ describe('word lists from slices of the sources', () => {
       const added = buildRussianWords(dic, expand, { ...sources, check: { ...check, nounForms: (x) => (x === 'крой' ? ['крой', 'кроя', 'кроем'] : undefined) }, additions: 'крой # the cut' }).words;
       expect(['крой', 'кроя', 'кроем'].every((x) => added.has(x))).toBe(true);
       expect(() => buildRussianWords(dic, expand, { ...sources, check, additions: 'мем' })).toThrow(/мем is no noun/);
+      // the list's own nouns come in with their forms, but for the reviewed rejections, the entries
+      // the list marks (slang, indeclinable…), the abbreviations with no vowel, and nouns already in
+      const forms: Record<string, string[]> = { окоем: ['окоем', 'окоема'], уаз: ['уаз', 'уаза'], кд: ['кд'], речуга: ['речуга', 'речуги'], чучело: ['чучело', 'чучелко'] };
+      const listed = buildRussianWords(dic, expand, {
+        ...sources,
+        check: { ...check, nounForms: (x) => forms[x], plain: (x) => x !== 'речуга' },
+        listed: Object.keys(forms),
+        rejected: '# makes\nкамаз уаз # brands',
+      });
+      expect(Object.values(forms).flat().filter((x) => listed.words.has(x))).toEqual(['окоем', 'окоема', 'чучело']);
+      expect(listed.listedAdded).toBe(1);
       expect(adjectiveGenders('рабочий')).toEqual(['рабочий', 'рабочая', 'рабочее']);
       expect(adjectiveGenders('синий')).toEqual(['синий', 'синяя', 'синее']);
       expect(adjectiveGenders('русский')).toEqual(['русский', 'русская', 'русское']);

@@ -89,7 +89,10 @@ export function licenceTexts(read: (path: string) => string, gcide: GcideNotices
     'Olshin carries it (code MIT), was used as an independent list of parts of speech: it chose\n' +
     'the indeclinable nouns of the dictionary to keep (видео, кредо), the nouns declined like\n' +
     'adjectives to add, whose case forms it gives (столовая, столовой), and the possessive\n' +
-    'adjectives to leave out (волчий). The OpenCorpora dictionary is under the Creative Commons\n' +
+    'adjectives to leave out (волчий); and its own common nouns that the dictionary lacks\n' +
+    '(about 19,700, with their case forms: окоем, кубит, карри) were added, but for a reviewed\n' +
+    'list of rejections and its slang, informal, archaic and indeclinable entries, which were\n' +
+    'taken only where reviewed. The OpenCorpora dictionary is under the Creative Commons\n' +
     'Attribution-ShareAlike 3.0 licence (https://creativecommons.org/licenses/by-sa/3.0/); the\n' +
     'words of the list taken or inflected with it are shared under that licence too.\n\n' +
     'The dictionary\'s licence, below, is BSD-style: the three clauses of the BSD licence and a\n' +

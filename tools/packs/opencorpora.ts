@@ -24,6 +24,12 @@ interface AzModule {
 
 /** Grammemes of names, places, organisations, abbreviations: no common noun. */
 const NOT_COMMON = /\b(Name|Surn|Patr|Geox|Orgn|Trad|Abbr|Init)\b/;
+/**
+ * Grammemes of entries not taken unreviewed: slang, informal, archaic, distorted, erroneous,
+ * literary-only, and indeclinable (among these the dictionary's names and abbreviations hide:
+ * вольво, замглавы).
+ */
+const NOT_PLAIN = /\b(Slng|Infr|Arch|Dist|Erro|Litr|Fixd)\b/;
 const CASES = ['nomn', 'gent', 'datv', 'accs', 'ablt', 'loct'] as const;
 
 /** The checks the word list's generator asks (words.ts), and the list's own nouns for its report. */
@@ -49,6 +55,10 @@ export async function openCorpora(): Promise<OpenCorpora> {
     possessive: (lemma) => {
       const ps = known(lemma);
       return ps.some((p) => p.tag['ADJF'] === true && p.tag['Poss'] === true) && !ps.some((p) => commonNoun(p) && fold(p.normalize().word) === fold(lemma));
+    },
+    plain: (word) => {
+      const ps = lemmaParses(word);
+      return ps.length > 0 && ps.every((p) => !NOT_PLAIN.test(p.tag.toString()));
     },
     nounForms: (word) => {
       const p = lemmaParses(word)[0];

@@ -282,6 +282,8 @@ export interface RussianWords {
   nouns: number;
   /** bare lines of the .dic taken as forms of a noun */
   bareForms: number;
+  /** nouns of the independent list added with their forms */
+  listedAdded: number;
   /** every form of each noun, by the noun's entry (ё written е): what a slur takes away with it */
   paradigms: Map<string, Set<string>>;
 }
@@ -295,6 +297,10 @@ export interface RussianSources {
   check?: RussianCheck;
   /** reviewed everyday nouns the dictionary lacks, one a line; their forms come from the check */
   additions?: string;
+  /** the independent list's own common nouns (nominative singular), added with their forms where the dictionary lacks them */
+  listed?: readonly string[];
+  /** the listed nouns reviewed and not taken, several a line */
+  rejected?: string;
 }
 
 /** What an independent list of parts of speech says of a word (tools/packs/opencorpora.ts). */
@@ -305,6 +311,8 @@ export interface RussianCheck {
   possessive(lemma: string): boolean;
   /** every case and number form of the common noun whose nominative singular the word is (крой, столовая), or undefined when it is none */
   nounForms(word: string): string[] | undefined;
+  /** a declinable common noun of the standard language: no slang, informal, archaic, distorted or erroneous entry */
+  plain(word: string): boolean;
 }
 
 /** The nominative singulars an adjective's lemma has in the three genders: рабочий, рабочая, рабочее. */
@@ -485,6 +493,22 @@ export function buildRussianWords(dicText: string, expand: DicExpander, sources:
     const forms = check?.nounForms(line);
     if (forms === undefined) throw new Error(`ru additions: ${line} is no noun of the independent list`);
     nouns.push({ lemma: line, forms: new Set(forms.filter((f) => ALPHABET.ru.test(f))) });
+    for (const f of forms) inNouns.add(f);
+  }
+
+  // The independent list's common nouns that the dictionary lacks (окоем, кубит, рефакторинг),
+  // with all their forms, but for the reviewed rejections and its indeclinable, slang, informal,
+  // archaic and distorted entries; a word with no vowel is an abbreviation (кд). The indeclinable
+  // nouns a player knows (карри, оригами) come in through the additions.
+  const rejected = new Set(dataLines(sources.rejected ?? '').flatMap((l) => l.split(/\s+/)));
+  let listedAdded = 0;
+  for (const lemma of sources.listed ?? []) {
+    if (inNouns.has(lemma) || rejected.has(lemma) || !/[аеиоуыэюя]/.test(lemma) || !check?.plain(lemma)) continue;
+    const forms = check.nounForms(lemma)?.filter((f) => ALPHABET.ru.test(f));
+    if (forms === undefined || forms.length === 0) continue;
+    nouns.push({ lemma, forms: new Set(forms) });
+    for (const f of forms) inNouns.add(f);
+    listedAdded++;
   }
 
   const paradigms = new Map<string, Set<string>>();
@@ -497,7 +521,7 @@ export function buildRussianWords(dicText: string, expand: DicExpander, sources:
   for (const text of [sources.supplement, sources.functionWords]) {
     for (const line of dataLines(text)) for (const w of line.split(/\s+/)) add(w);
   }
-  return { words, nouns: entries, bareForms, paradigms };
+  return { words, nouns: entries, bareForms, listedAdded, paradigms };
 }
 
 // ---------------------------------------------------------------- slurs
