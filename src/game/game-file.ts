@@ -200,7 +200,13 @@ export async function readGameFile(text: string, rules: ReplayRules, lang?: Lang
       board[t.x]![t.y] = t.ltr;
       points[t.x]![t.y] = t.lsc;
     }
-    moves.push({ line: n, before, move: { side, kind: 'play', rack, tiles, words: [...(v.words ?? [])], score, bonus: (v.bonus ?? 0) > 0 } });
+    // A lone tile makes a word each way: the rules read its row first, but the game may have
+    // played it down (the computer's search does), and the file names the word it played,
+    // which comes last as the move's main word.
+    const words = [...(v.words ?? [])];
+    const main = words.lastIndexOf(letters.join('').toLowerCase());
+    if (main >= 0) words.push(...words.splice(main, 1));
+    moves.push({ line: n, before, move: { side, kind: 'play', rack, tiles, words, score, bonus: (v.bonus ?? 0) > 0 } });
     expectSide = side === 'person' ? 'computer' : 'person';
   }
   return { ok: true, file: { lang: language.value, level, date, moves, ...(result ? { result } : {}) } };
