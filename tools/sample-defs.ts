@@ -1,5 +1,5 @@
 // Seeded samples of the English definitions for reading by eye: `npm run sample:defs -- --seed S
-// [--count N] [--source gcide|wordnet|derived|hand]`. Without --source the sample is drawn from the
+// [--count N] [--source gcide|wordnet|derived|hand] [--max-length L]`. Without --source the sample is drawn from the
 // committed lang/en_defs.js, three words in four of 2 to 7 letters; with it, from the generator's
 // entries of that source (which needs GCIDE installed, as the generator does). Prints; asserts nothing.
 
@@ -19,6 +19,8 @@ const arg = (name: string): string | undefined => {
 const seed = Number(arg('seed') ?? 1);
 const count = Number(arg('count') ?? 200);
 const only = arg('source');
+/** with --max-length, only entries of 2 to L letters */
+const maxLength = Number(arg('max-length') ?? Infinity);
 
 
 function table(file: string, name: string): Record<string, unknown> {
@@ -40,12 +42,13 @@ if (only) {
   });
   pool = [...r.sources].filter(([, s]) => s === only).map(([w]) => w).sort(compareWords);
 } else pool = [...defs.keys()];
+pool = pool.filter((w) => w.length <= maxLength);
 
 const short = pool.filter((w) => w.length <= 7);
 const long = pool.filter((w) => w.length > 7);
 const picked = new Set<string>();
 while (picked.size < Math.min(count, pool.length)) {
-  const from = only || rnd() >= 0.75 || short.length === 0 ? (only ? pool : long) : short;
+  const from = only || rnd() >= 0.75 || short.length === 0 ? (only ? pool : long.length > 0 ? long : short) : short;
   picked.add(from[Math.floor(rnd() * from.length)]!);
 }
 console.log(`seed ${seed}, ${picked.size} of ${pool.length} entries${only ? ` from ${only}` : ''}`);

@@ -361,9 +361,10 @@ function wordnetSenses(
     if (first) best.push({ ...first, total, order });
   });
   best.sort((a, b) => b.tagged - a.tagged || b.total - a.total || a.order - b.order);
-  // A second or third part of speech only when the corpus attests it or the word list holds
-  // its inflections (so that "fraying" finds a verb sense at "fray"); entries stay short.
-  const senses = best.filter((s, i) => i === 0 || s.total > 0 || inflected(s.tag)).slice(0, 3);
+  // A second part of speech, or a third or fourth, only when the corpus attests it or the word
+  // list holds its inflections (so that "fraying" finds a verb sense at "fray", and "fasted" one
+  // at "fast" beside its adjective, adverb and noun); entries stay short.
+  const senses = best.filter((s, i) => i === 0 || s.total > 0 || inflected(s.tag)).slice(0, 4);
   return { senses, tags: best.map((s) => s.tag) };
 }
 
@@ -774,7 +775,7 @@ export function buildDefinitions(input: DefsInput): DefsResult {
    * holds (adzing: WordNet knows the adze only as a noun).
    */
   const redirectOf = (f: string, fallback = true): string | undefined => {
-    let best: { base: string; tag: Tag; rank: number } | undefined;
+    let best: { base: string; tag: Tag; rank: number; own: Tag } | undefined;
     inflectionBases(m, f).forEach((raw, i) => {
       // the forms of a variant spelling go where the variant goes (rosts: rost, a spelling of roust)
       const c = { ...raw, base: pointerTarget.get(raw.base) ?? raw.base };
@@ -793,19 +794,26 @@ export function buildDefinitions(input: DefsInput): DefsResult {
         tag = baseShown[0]!;
       } else return;
       if (!(tag === 'n' || tag === 'v' || tag === 'adj')) return;
+      // a comparative of a word that is no adjective is a coincidence of spelling (honer, pairest)
+      if (c.tag === 'adj' && tag !== 'adj') return;
       // of equal candidates the more common word (lures: lure before lur), then the first found
       rank = (rank * 1000 - Math.min(999, lemmaCount(c.base))) * 100 + i;
-      if (best === undefined || rank < best.rank) best = { base: c.base, tag, rank };
+      if (best === undefined || rank < best.rank) best = { base: c.base, tag, rank, own: c.tag };
     });
     if (best === undefined) {
-      // the plural of a verbal noun (addings) goes to the verb itself
-      if (fallback && f.endsWith('ings') && words.has(f.slice(0, -1)) && !tagsOf.has(f.slice(0, -1))) {
-        const r = redirectOf(f.slice(0, -1), false);
-        if (r !== undefined && r.endsWith('[v]')) return r;
+      // the plural of a verbal noun (addings) is a noun of the verb
+      const ing = f.slice(0, -1);
+      if (fallback && f.endsWith('ings') && words.has(ing) && !tagsOf.has(ing)) {
+        const r = redirectOf(ing, false);
+        const verb = r === undefined ? undefined : REDIRECT_ENTRY.exec(r);
+        if (verb?.[2] === 'v') return `plural of ${ing}, from {${verb[1]!}=v} [n]`;
       }
       return undefined;
     }
-    const { base, tag } = best;
+    const { base, tag, own } = best;
+    // a form of a part of speech its base does not show (jungled: jungle is only a noun) says
+    // so, and links to the base as it stands, instead of passing for a form of that
+    if (own !== tag) return `${formName(f, own)}, as ${own === 'n' ? 'a noun' : 'a verb'}, of {${base}=${tag}} [${own}]`;
     return `<${base}=${tag}> [${tag}]`;
   };
 
@@ -914,6 +922,13 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     if (k !== 'redirect') sources.set(w, k);
   }
   return { defs, counts: tally, handErrors, sources };
+}
+
+/** What kind of form a noun's or verb's inflection is, by its ending. */
+function formName(f: string, tag: Tag): string {
+  if (tag === 'n') return 'plural';
+  if (f.endsWith('ing')) return 'present participle';
+  return /s$/.test(f) ? '-s form' : 'past form';
 }
 
 /** Levenshtein distance. */

@@ -278,9 +278,9 @@ function senseOf(para: string, tag: GTag, isWord: (w: string) => boolean): Gcide
   }
   for (const m of t.matchAll(/\[([^[\]]*)\]/g)) label ??= labelOf(m[1]!);
   t = dropGroups(t, '[');
-  // a pointer to another entry: "See Sith.", "Same as Toluene."
-  // a pointer to another entry: "See Sith.", "Same as Toluene.", "See 2d Will.", "See Sailfish (a)."
-  const see = /^(?:See|Same as|Variant of|Var\. of|Alt\. of|Another spelling of)\s+(?:\d(?:st|d|nd|rd|th)\s+)?\{([^}]+)\}([^{}]*(?:\{[^}]*\}[^{}]*)?)$/.exec(t.trim());
+  // a pointer to another entry: "See Sith.", "Same as Toluene.", "See 2d Will.", "See 1st and 2d
+  // Teen.", "See Sailfish (a)."
+  const see = /^(?:See|Same as|Variant of|Var\. of|Alt\. of|Another spelling of)\s+(?:\d(?:st|d|nd|rd|th)\s+(?:(?:and|&)\s+\d(?:st|d|nd|rd|th)\s+)?)?\{([^}]+)\}([^{}]*(?:\{[^}]*\}[^{}]*)?)$/.exec(t.trim());
   if (see) {
     const w = plainWord(see[1]!);
     if (WORD.test(w)) return { tag, text: '', see: w, ...(label ? { label } : {}) };
@@ -311,6 +311,7 @@ function senseOf(para: string, tag: GTag, isWord: (w: string) => boolean): Gcide
     .replace(/`/g, "'")
     .replace(/\s+/g, ' ')
     .trim()
+    .replace(/\.\s*--.*$/, '') // a citation left after the sentence ("a row. --Chaucer", "--2 Chron. xiii. 13")
     .replace(/\.$/, '')
     .replace(/,? (?:esp|as|or|and|etc|e\. ?g|i\. ?e)\.?$/, '')
     .replace(/[\s,:;-]+$/, '');
