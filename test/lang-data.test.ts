@@ -253,6 +253,10 @@ describe('English definitions', () => {
     { word: 'can', want: /^to be able to \[v COULD\]/ },
     { word: 'said', want: /^past form of \{say=v\} \[v\]/ },
     { word: 'years', want: /^<year=n> \[n\]$/ },
+    // a regular -ing or -ed form with a sense of its own is the verb's form first, when the verb is far more common
+    { word: 'going', want: /^present participle of \{go=v\} \[v\] \/ / },
+    { word: 'coiled', want: /^past form of \{coil=v\} \[v\] \/ / },
+    { word: 'building', want: /^a structure/ },
   ])('$word', ({ word, want }) => {
     expect(defs.get(word)).toMatch(want);
   });
@@ -335,7 +339,7 @@ const CHECKSUMS = {
   'en_wordlist.js': '8b0f1ba7bd1ba119',
   'es_wordlist.js': '1bc0bbcabba338b7',
   'ru_wordlist.js': '603a25ad07c1f80c',
-  'en_defs.js': 'bfa57865a409c501',
+  'en_defs.js': '11d2f3846faadb02',
   'en_wordgraph.bin': '8d89bacb10c03e7a',
   'es_wordgraph.bin': '8998faacffb8c82d',
   'ru_wordgraph.bin': '2ede92557cea8e09',

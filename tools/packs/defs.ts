@@ -657,6 +657,15 @@ export function buildDefinitions(input: DefsInput): DefsResult {
    */
   const formOfVerb = (w: string): string | undefined =>
     (exc.v.bases.get(w) ?? []).find((b) => irregularVerbNoun(w, b) && lemmaCount(w) * 20 < lemmaCount(b) && words.has(b));
+  /**
+   * The verb whose regular -ing or -ed form a noun or adjective of WordNet's also is, when that
+   * verb is far more common (going: go, married: marry, thinking: think): the form comes first,
+   * as for the irregular ones. A form that is a verb of its own (fasting) is left alone.
+   */
+  const participleOf = (w: string): string | undefined =>
+    /(ing|ed)$/.test(w) && !indexes.v.has(w)
+      ? inflectionBases(regularMorph, w).find((c) => c.tag === 'v' && wnHas(c.base, 'v') && lemmaCount(w) * 20 < lemmaCount(c.base) && words.has(c.base))?.base
+      : undefined;
   /** "past form of {steal=v} [v]", or "form of {be=v} [v]" for a form that is not a past one */
   const formSense = (w: string, verb: string): string =>
     // be's irregular forms are of every tense (are, were)
@@ -690,7 +699,9 @@ export function buildDefinitions(input: DefsInput): DefsResult {
       tags.push(g.tag);
     }
     const verb = formOfVerb(w);
-    defs.set(w, [...(verb ? [formSense(w, verb)] : []), ...senses.map((s) => `${s.text} ${grammarNote(m, w, s.tag)}`)].join(' / '));
+    const participle = verb ? undefined : participleOf(w);
+    const form = verb ? formSense(w, verb) : participle ? `${w.endsWith('ing') ? 'present participle' : 'past form'} of {${participle}=v} [v]` : undefined;
+    defs.set(w, [...(form ? [form] : []), ...senses.map((s) => `${s.text} ${grammarNote(m, w, s.tag)}`)].join(' / '));
     const first = senses.map((s) => s.tag);
     shown.set(w, first);
     tagsOf.set(w, [...first, ...tags.filter((t) => !first.includes(t))]);
