@@ -339,7 +339,7 @@ const CHECKSUMS = {
   'en_wordlist.js': '8b0f1ba7bd1ba119',
   'es_wordlist.js': '1bc0bbcabba338b7',
   'ru_wordlist.js': '603a25ad07c1f80c',
-  'en_defs.js': 'dfd5c0b978a937b6',
+  'en_defs.js': '0fb9775a63fd9a0d',
   'en_wordgraph.bin': '8d89bacb10c03e7a',
   'es_wordgraph.bin': '8998faacffb8c82d',
   'ru_wordgraph.bin': '2ede92557cea8e09',
