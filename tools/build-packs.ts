@@ -113,12 +113,14 @@ async function main(): Promise<void> {
   if (en.unsupported.length > 0) throw new Error(`restore lines with no related form: ${en.unsupported.join(', ')}`);
   const es = buildSpanishWords(read(nm('an-array-of-spanish-words/index.json')), data('es-changes.txt'));
   const check = await openCorpora();
+  // the independent list's common nouns: added where the dictionary lacks them, and the measure of its nouns of 2-5 letters
+  const listedNouns = await check.nouns(2, 15);
   const ru = buildRussianWords(read(nm('dictionary-ru/index.dic')), await russianExpander(), {
     supplement: data('ru-supplement.txt'),
     functionWords: data('ru-function-words.txt'),
     check,
     additions: data('ru-additions.txt'),
-    listed: await check.nouns(2, 15),
+    listed: listedNouns,
     rejected: data('ru-rejected.txt'),
   });
   const slurs = parseSlurList(data('slurs.txt'));
@@ -140,7 +142,7 @@ async function main(): Promise<void> {
   report('ru', ru.words);
   console.log(`ru: ${ru.nouns} noun entries expanded, ${ru.bareForms} bare lines taken as noun forms, ${ru.listedAdded} OpenCorpora nouns added`);
   // measured against the independent list: its common nouns of 2 to 5 letters (nominative singular)
-  const listed = await check.nouns(2, 5);
+  const listed = listedNouns.filter((w) => w.length <= 5);
   const missing = listed.filter((w) => !ru.words.has(w));
   console.log(`ru: OpenCorpora's common nouns of 2-5 letters in the list: ${pct({ have: listed.length - missing.length, all: listed.length })}`);
   console.log(`ru: missing, a sample: ${missing.filter((_, i) => i % Math.max(1, Math.floor(missing.length / 40)) === 0).join(' ')}`);

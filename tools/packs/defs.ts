@@ -700,7 +700,7 @@ export function buildDefinitions(input: DefsInput): DefsResult {
     }
     const verb = formOfVerb(w);
     const participle = verb ? undefined : participleOf(w);
-    const form = verb ? formSense(w, verb) : participle ? `${w.endsWith('ing') ? 'present participle' : 'past form'} of {${participle}=v} [v]` : undefined;
+    const form = verb ? formSense(w, verb) : participle ? `${formName(w, 'v')} of {${participle}=v} [v]` : undefined;
     defs.set(w, [...(form ? [form] : []), ...senses.map((s) => `${s.text} ${grammarNote(m, w, s.tag)}`)].join(' / '));
     const first = senses.map((s) => s.tag);
     shown.set(w, first);

@@ -47,9 +47,16 @@ export async function openCorpora(): Promise<OpenCorpora> {
   await new Promise<void>((resolve, reject) => Az.Morph.init(dicts, (err) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve())));
   const known = (word: string): Parse[] => Az.Morph(word).filter((p) => p.parser === 'Dictionary');
   const commonNoun = (p: Parse): boolean => p.tag['NOUN'] === true && !NOT_COMMON.test(p.tag.toString());
-  /** the word's parses as the nominative singular of a common noun of its own */
-  const lemmaParses = (word: string): Parse[] =>
-    known(word).filter((p) => commonNoun(p) && p.tag['nomn'] === true && p.tag['sing'] === true && fold(p.normalize().word) === fold(word));
+  /** the word's parses as the nominative singular of a common noun of its own (asked of each listed noun three times: the nouns' are kept) */
+  const lemmaCache = new Map<string, Parse[]>();
+  const lemmaParses = (word: string): Parse[] => {
+    let ps = lemmaCache.get(word);
+    if (ps === undefined) {
+      ps = known(word).filter((p) => commonNoun(p) && p.tag['nomn'] === true && p.tag['sing'] === true && fold(p.normalize().word) === fold(word));
+      if (ps.length > 0) lemmaCache.set(word, ps);
+    }
+    return ps;
+  };
   return {
     indeclinable: (word) => known(word).some((p) => commonNoun(p) && p.tag['Fixd'] === true && fold(p.normalize().word) === fold(word)),
     possessive: (lemma) => {
